@@ -1,0 +1,223 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module loads on its first visit */
+import { registerRootComponent } from 'expo';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  getPathFromState,
+  getStateFromPath,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { obtainPreferences } from './platform/preferences';
+import { applySystemBarStyle, showBothSystemBars, type BarStyle } from './platform/system_bars';
+import { notificationsBetween } from './navigation_events';
+import type { RootStackParamList } from './routes';
+import { AUTH_TOKEN } from './services/sign_in_record';
+import { AppIcon } from './ui/icons';
+import { useShown } from './ui/use_shown';
+
+export const systemBarStyle: BarStyle = {
+  statusBarColor: 0xff1e88e5,
+  statusBarIcons: 'light',
+  statusBarContrastEnforced: false,
+  navigationBarColor: 0xffffffff,
+  navigationBarDividerColor: 0xffffffff,
+  navigationBarIcons: 'dark',
+  navigationBarContrastEnforced: false,
+};
+
+const STATUS_BAR_COLOR = '#1E88E5';
+const NAVIGATION_BAR_COLOR = '#FFFFFF';
+
+export function _apply(): void {
+  applySystemBarStyle(systemBarStyle);
+}
+
+/**
+ * The start-up order: both bars shown (awaited), then the style, then the first screen. A
+ * platform that refuses the bar request does not stop the app from starting.
+ */
+export async function startUp(showRoot: () => void): Promise<void> {
+  try {
+    await showBothSystemBars();
+  } catch {
+    // The bars keep whatever mode they had; the app still starts.
+  }
+  _apply();
+  showRoot();
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function stripQuery(path: string): string {
+  const at = path.indexOf('?');
+  return at < 0 ? path : path.slice(0, at);
+}
+
+// Route arguments never reach the address bar: the OTP screen's are a phone number and a name.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      splash: '',
+      signup: 'signup',
+      otp: 'otp',
+      home: 'home',
+      dokumen: 'dokumen',
+      keuangan: 'keuangan',
+    },
+  },
+  getPathFromState: (state, options) => stripQuery(getPathFromState(state, options)),
+  // An address with a query opens its screen as if it had no route arguments.
+  getStateFromPath: (path, options) => getStateFromPath(stripQuery(path), options),
+};
+
+const paperTheme = MD3LightTheme;
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: paperTheme.colors.primary,
+    background: paperTheme.colors.background,
+    card: paperTheme.colors.surface,
+    text: paperTheme.colors.onSurface,
+    border: paperTheme.colors.outline,
+    notification: paperTheme.colors.error,
+  },
+};
+
+const paperSettings = {
+  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
+    <AppIcon name={name} size={size} color={color} />
+  ),
+};
+
+function routeKeys(state: NavigationState | undefined): string[] {
+  return state?.routes.map((route) => route.key) ?? [];
+}
+
+/** Re-applies the bar style once for every route pushed, popped, removed or replaced. */
+export function useNavBarObserver(): {
+  onReady: (state: NavigationState | undefined) => void;
+  onStateChange: (state: NavigationState | undefined) => void;
+} {
+  const keys = useRef<string[]>([]);
+  const observe = (state: NavigationState | undefined) => {
+    const next = routeKeys(state);
+    notificationsBetween(keys.current, next).forEach(() => _apply());
+    keys.current = next;
+  };
+  return { onReady: observe, onStateChange: observe };
+}
+
+type SplashProps = NativeStackScreenProps<RootStackParamList, 'splash'>;
+
+export function SplashGate({ navigation }: SplashProps) {
+  const shown = useShown();
+  useEffect(() => {
+    const _decide = async () => {
+      let token: string | null;
+      try {
+        const store = await obtainPreferences([AUTH_TOKEN]);
+        token = store.getString(AUTH_TOKEN);
+      } catch {
+        // An unreadable store cannot prove a sign-in: the sign-up screen is the safe way on.
+        token = null;
+      }
+      if (!shown()) return;
+      navigation.replace(token ? 'home' : 'signup');
+    };
+    void _decide();
+  }, [navigation, shown]);
+  return (
+    <View style={[styles.splash, { backgroundColor: paperTheme.colors.background }]}>
+      <ActivityIndicator accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+/** Paints the two bar colours behind the system bars, which are transparent edge to edge. */
+function SystemBarBackdrop({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }} />
+      <View style={styles.fill}>{children}</View>
+      <View style={{ height: insets.bottom, backgroundColor: NAVIGATION_BAR_COLOR }} />
+    </View>
+  );
+}
+
+/** The one navigator's handle, for code outside the screens (and for tests). */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+export function AppRoot() {
+  const observer = useNavBarObserver();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <SystemBarBackdrop>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'TAVO' }}
+            onReady={() => observer.onReady(rootNavigation.getRootState())}
+            onStateChange={observer.onStateChange}
+          >
+            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="splash" component={SplashGate} />
+              <Stack.Screen name="signup" getComponent={() => require('./signup_page').SignupPage} />
+              <Stack.Screen name="otp" getComponent={() => require('./otp_page').OtpPage} />
+              <Stack.Screen name="home" getComponent={() => require('./home_page').HomePage} />
+              <Stack.Screen name="dokumen" getComponent={() => require('./dokumen_page').DokumenPage} />
+              <Stack.Screen name="keuangan" getComponent={() => require('./keuangan_page').KeuanganPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SystemBarBackdrop>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let started = false;
+const startListeners = new Set<() => void>();
+
+/** Shows AppRoot once the start-up sequence has run; nothing before that. */
+function StartedRoot() {
+  const [ready, setReady] = useState(started);
+  useEffect(() => {
+    if (started) {
+      setReady(true);
+      return undefined;
+    }
+    const listener = () => setReady(true);
+    startListeners.add(listener);
+    return () => {
+      startListeners.delete(listener);
+    };
+  }, []);
+  return ready ? <AppRoot /> : null;
+}
+
+export function main(): void {
+  // The root is registered at once (the platform asks for it as soon as the bundle has run);
+  // it stays empty until the bar mode request has been answered and the style applied.
+  registerRootComponent(StartedRoot);
+  void startUp(() => {
+    started = true;
+    for (const listener of startListeners) listener();
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

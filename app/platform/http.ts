@@ -1,0 +1,53 @@
+/** One answer of the HTTP client: the last one of any redirect chain, with its whole body. */
+export type HttpAnswer = {
+  status: number;
+  reasonPhrase: string;
+  contentType: string | null;
+  body: Uint8Array;
+};
+
+export class TooManyRedirects extends Error {}
+
+export const MAX_REDIRECTS = 5;
+
+// Only Node's fetch hands redirect answers to the caller (redirect: 'manual'), so only there can
+// the app count the hops itself. Android's client and browsers follow redirects on their own and
+// apply their own limit (20); the app cannot see or change it there.
+const canSeeRedirects =
+  typeof process === 'object' && (process as { release?: { name?: string } }).release?.name === 'node';
+
+/**
+ * One GET with the given extra headers, body included. Rejects with the client's own error for a
+ * transport failure or an abort through `signal`.
+ */
+export async function httpGet(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<HttpAnswer> {
+  let address = url;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(address, {
+      method: 'GET',
+      headers,
+      signal,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: canSeeRedirects ? 'manual' : 'follow',
+    });
+    const location = response.headers.get('location');
+    if (canSeeRedirects && response.status >= 300 && response.status < 400 && location) {
+      if (hop >= MAX_REDIRECTS) throw new TooManyRedirects(`more than ${MAX_REDIRECTS} redirects`);
+      await response.body?.cancel();
+      address = new URL(location, address).toString();
+      continue;
+    }
+    const body = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText,
+      contentType: response.headers.get('content-type'),
+      body,
+    };
+  }
+}

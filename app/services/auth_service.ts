@@ -1,0 +1,99 @@
+import { obtainPreferences } from '../platform/preferences';
+import { requestScript, type RequestOptions } from './backend';
+import { writeQuery } from './query';
+import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
+import { normalizePhone, trimWhiteSpace } from './text';
+
+const SCRIPT = 'send_otp_baru.php';
+
+/** Client of the OTP script. Make one per call and read `lastError` after it. */
+export class AuthService {
+  /** The last call's failure message; null while a call runs and after a success. */
+  lastError: string | null = null;
+
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  async sendOtp(name: string, phone: string): Promise<boolean> {
+    this.lastError = null;
+    const nomor = this._normalizePhone(phone);
+    const result = await requestScript(
+      SCRIPT,
+      () =>
+        writeQuery([
+          ['submit-otp', '1'],
+          ['nomor', nomor],
+          ['nama', trimWhiteSpace(name)],
+          ['reff', ''],
+        ]),
+      this.options,
+    );
+    switch (result.kind) {
+      case 'ok':
+        if (result.text.toLowerCase().includes('error')) {
+          this.lastError = trimWhiteSpace(result.text);
+          return false;
+        }
+        return true;
+      case 'status':
+        this.lastError = `HTTP ${result.status}: ${result.reasonPhrase}`;
+        return false;
+      case 'failure':
+        this.lastError = `Network error: ${result.description}`;
+        return false;
+    }
+  }
+
+  async verifyOtp(otp: string, name: string, phone: string): Promise<boolean> {
+    this.lastError = null;
+    const nomor = this._normalizePhone(phone);
+    const result = await requestScript(
+      SCRIPT,
+      () =>
+        writeQuery([
+          ['submit-login', '1'],
+          ['nomor', nomor],
+          ['otp', trimWhiteSpace(otp)],
+        ]),
+      this.options,
+    );
+    switch (result.kind) {
+      case 'ok': {
+        const code = trimWhiteSpace(result.text);
+        if (code.length !== 4) {
+          this.lastError = code;
+          return false;
+        }
+        try {
+          await this._writeSignInRecord(nomor, trimWhiteSpace(name), code);
+        } catch (error) {
+          this.lastError = `Network error: ${storeFailureDescription(error)}`;
+          return false;
+        }
+        return true;
+      }
+      case 'status':
+        this.lastError = `HTTP ${result.status}: ${result.reasonPhrase}`;
+        return false;
+      case 'failure':
+        this.lastError = `Network error: ${result.description}`;
+        return false;
+    }
+  }
+
+  private async _writeSignInRecord(phone: string, name: string, code: string): Promise<void> {
+    const store = await obtainPreferences([]);
+    // authToken first: every key is written in this order, each write finished before the next.
+    await store.setString(AUTH_TOKEN, `ok:${phone}`);
+    await store.setString(DISPLAY_NAME, name);
+    await store.setString(LAST_PHONE, phone);
+    await store.setString(DISPLAY_REFF, code);
+  }
+
+  private _normalizePhone(phone: string): string {
+    return normalizePhone(phone);
+  }
+}
+
+function storeFailureDescription(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'the phone storage failed';
+}

@@ -1,0 +1,86 @@
+import { backendBaseUrl } from '../settings';
+import { httpGet, TooManyRedirects } from '../platform/http';
+import { decodeBody, UndecodableBody } from './body_decoding';
+import { UnencodableText } from './query';
+import { reasonPhraseFor } from './reason_phrases';
+
+export type Script = 'send_otp_baru.php' | 'poin.php' | 'docs.php' | 'finance.php';
+
+type Endpoint = { headers: Record<string, string>; timeoutSeconds: number };
+
+export const ENDPOINTS: Record<Script, Endpoint> = {
+  'send_otp_baru.php': { headers: {}, timeoutSeconds: 20 },
+  'poin.php': { headers: { Accept: 'application/json' }, timeoutSeconds: 10 },
+  'docs.php': { headers: {}, timeoutSeconds: 10 },
+  'finance.php': { headers: {}, timeoutSeconds: 10 },
+};
+
+/** What a request came to. Nothing here throws: callers turn these into their own texts. */
+export type BackendResult =
+  | { kind: 'ok'; text: string }
+  | { kind: 'status'; status: number; reasonPhrase: string }
+  | { kind: 'failure'; description: string };
+
+export type RequestOptions = {
+  /** A test's shorter limit; the endpoint table's limit otherwise. */
+  timeoutMs?: number;
+  baseUrl?: string;
+};
+
+class TimedOut extends Error {}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof TimedOut || error instanceof UndecodableBody || error instanceof TooManyRedirects) {
+    return error.message;
+  }
+  if (error instanceof UnencodableText) return `cannot encode the request: ${error.message}`;
+  const code = (error as { cause?: { code?: unknown } })?.cause?.code;
+  return typeof code === 'string' ? `connection failed (${code})` : 'connection failed';
+}
+
+/**
+ * One GET of a backend script: address, the script's own header, a time-out over the whole
+ * exchange (redirects and body included), status 200, body decoded to text. `query` is a thunk so
+ * that a value that cannot be encoded fails this request instead of throwing at the caller.
+ */
+export async function requestScript(
+  script: Script,
+  query: (() => string) | null,
+  options: RequestOptions = {},
+): Promise<BackendResult> {
+  const endpoint = ENDPOINTS[script];
+  const limitMs = options.timeoutMs ?? endpoint.timeoutSeconds * 1000;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const address = (options.baseUrl ?? backendBaseUrl) + script + (query ? `?${query()}` : '');
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimedOut(`timed out after ${limitMs / 1000} seconds`));
+        controller.abort();
+      }, limitMs);
+    });
+    const answer = await Promise.race([httpGet(address, endpoint.headers, controller.signal), timeout]);
+    if (answer.status !== 200) {
+      return {
+        kind: 'status',
+        status: answer.status,
+        reasonPhrase: reasonPhraseFor(answer.status, answer.reasonPhrase),
+      };
+    }
+    return { kind: 'ok', text: decodeBody(answer.contentType, answer.body) };
+  } catch (error) {
+    return { kind: 'failure', description: describeFailure(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** How the data screens describe a failed load: "Exception: HTTP 404" for a status. */
+export function dataFailureDescription(result: Exclude<BackendResult, { kind: 'ok' }>): string {
+  return result.kind === 'status' ? `Exception: HTTP ${result.status}` : result.description;
+}
+
+export function loadErrorText(description: string): string {
+  return `Gagal memuat: ${description}`;
+}

@@ -1,0 +1,12 @@
+// Node's own fetch instead of Expo's native one, whose stub side gives answers without a status:
+// the tests talk real HTTP to servers on 127.0.0.1.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/tests/jest'],
+  setupFiles: ['<rootDir>/tests/jest/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|lossless-json))',
+  ],
+};

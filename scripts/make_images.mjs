@@ -1,0 +1,136 @@
+// Draws the app's pictures (logo, avatar, estate view, site plan, launcher icons) as SVG and
+// renders them with the system Chromium. Run by hand when a picture changes; the results are
+// committed under assets/images/.
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const BLUE = '#1E88E5';
+
+const logo = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
+  <rect x="8" y="8" width="240" height="240" rx="56" fill="#ffffff"/>
+  <rect x="20" y="20" width="216" height="216" rx="46" fill="${BLUE}"/>
+  <path d="M48 118 L128 54 L208 118" fill="none" stroke="#FFC107" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
+  <text x="128" y="190" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="74" fill="#fff" text-anchor="middle" letter-spacing="2">LPS</text>
+</svg>`;
+
+const avatar = `
+<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  <defs><clipPath id="c"><circle cx="128" cy="128" r="128"/></clipPath></defs>
+  <g clip-path="url(#c)">
+    <rect width="256" height="256" fill="#BBDEFB"/>
+    <circle cx="128" cy="100" r="50" fill="#1565C0"/>
+    <ellipse cx="128" cy="250" rx="92" ry="82" fill="#1565C0"/>
+  </g>
+</svg>`;
+
+function house(x, y, w, wall, roof) {
+  const h = w * 0.7;
+  return `
+  <g transform="translate(${x} ${y})">
+    <rect x="0" y="${-h}" width="${w}" height="${h}" fill="${wall}"/>
+    <polygon points="${-w * 0.08},${-h} ${w / 2},${-h - w * 0.45} ${w * 1.08},${-h}" fill="${roof}"/>
+    <rect x="${w * 0.4}" y="${-h * 0.55}" width="${w * 0.2}" height="${h * 0.55}" fill="#6D4C41"/>
+    <rect x="${w * 0.1}" y="${-h * 0.75}" width="${w * 0.2}" height="${w * 0.18}" fill="#E3F2FD" stroke="#90A4AE" stroke-width="2"/>
+    <rect x="${w * 0.7}" y="${-h * 0.75}" width="${w * 0.2}" height="${w * 0.18}" fill="#E3F2FD" stroke="#90A4AE" stroke-width="2"/>
+  </g>`;
+}
+
+const estate = `
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#64B5F6"/><stop offset="1" stop-color="#E3F2FD"/>
+    </linearGradient>
+  </defs>
+  <rect width="800" height="450" fill="url(#sky)"/>
+  <circle cx="680" cy="80" r="42" fill="#FFEB3B"/>
+  <path d="M0 300 Q200 230 400 290 T800 270 V450 H0 Z" fill="#81C784"/>
+  <path d="M0 340 Q260 300 520 340 T800 330 V450 H0 Z" fill="#66BB6A"/>
+  <path d="M340 450 L400 330 L440 330 L520 450 Z" fill="#BDBDBD"/>
+  ${house(70, 360, 120, '#FFF8E1', '#E53935')}
+  ${house(230, 340, 100, '#FFFFFF', '#FB8C00')}
+  ${house(540, 345, 110, '#FFFDE7', '#3949AB')}
+  ${house(680, 370, 95, '#FFFFFF', '#E53935')}
+  <g fill="#388E3C">
+    <circle cx="205" cy="300" r="22"/><circle cx="515" cy="300" r="24"/><circle cx="770" cy="300" r="20"/>
+  </g>
+  <rect x="0" y="410" width="800" height="40" fill="#1E88E5" opacity="0.85"/>
+  <text x="24" y="438" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" font-weight="bold" fill="#fff">Lumira Sorvenda Palenra</text>
+</svg>`;
+
+function lots() {
+  let out = '';
+  let n = 1;
+  for (const [x0, y0] of [[60, 60], [60, 330], [460, 60], [460, 330]]) {
+    for (let row = 0; row < 2; row++) {
+      for (let col = 0; col < 5; col++) {
+        const x = x0 + col * 56;
+        const y = y0 + row * 90;
+        const sold = (n * 7) % 5 === 0;
+        out += `<rect x="${x}" y="${y}" width="52" height="84" fill="${sold ? '#FFCDD2' : '#FFF9C4'}" stroke="#795548" stroke-width="2"/>`;
+        out += `<text x="${x + 26}" y="${y + 48}" font-family="DejaVu Sans, Arial, sans-serif" font-size="16" text-anchor="middle" fill="#4E342E">${String.fromCharCode(65 + Math.floor((n - 1) / 10))}${((n - 1) % 10) + 1}</text>`;
+        n++;
+      }
+    }
+  }
+  return out;
+}
+
+const sitePlan = `
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+  <rect width="800" height="600" fill="#F1F8E9"/>
+  <rect x="0" y="260" width="800" height="56" fill="#9E9E9E"/>
+  <rect x="372" y="0" width="56" height="600" fill="#9E9E9E"/>
+  <line x1="0" y1="288" x2="800" y2="288" stroke="#fff" stroke-width="3" stroke-dasharray="18 14"/>
+  <line x1="400" y1="0" x2="400" y2="600" stroke="#fff" stroke-width="3" stroke-dasharray="18 14"/>
+  ${lots()}
+  <circle cx="400" cy="288" r="44" fill="#A5D6A7" stroke="#2E7D32" stroke-width="3"/>
+  <text x="400" y="294" font-family="DejaVu Sans, Arial, sans-serif" font-size="14" text-anchor="middle" fill="#1B5E20">Taman</text>
+  <rect x="590" y="540" width="190" height="44" rx="6" fill="#fff" stroke="#795548"/>
+  <rect x="602" y="552" width="20" height="20" fill="#FFF9C4" stroke="#795548"/>
+  <text x="628" y="568" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" fill="#4E342E">Tersedia</text>
+  <rect x="694" y="552" width="20" height="20" fill="#FFCDD2" stroke="#795548"/>
+  <text x="720" y="568" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" fill="#4E342E">Terjual</text>
+  <text x="24" y="584" font-family="DejaVu Sans, Arial, sans-serif" font-size="18" font-weight="bold" fill="#33691E">DENAH LUMIRA PALENRA SORVENDA</text>
+</svg>`;
+
+const splash = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <g transform="translate(128 128)">${logo(256).replace(/<\/?svg[^>]*>/g, '')}</g>
+</svg>`;
+
+const adaptiveForeground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g transform="translate(320 320) scale(1.5)">
+    <path d="M48 118 L128 54 L208 118" fill="none" stroke="#FFC107" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
+    <text x="128" y="190" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="74" fill="#fff" text-anchor="middle">LPS</text>
+  </g>
+</svg>`;
+
+const PICTURES = [
+  ['logo_lumira.png', logo(256), 256, 256, 'png'],
+  ['avatar.png', avatar, 256, 256, 'png'],
+  ['home1.png', estate, 800, 450, 'png'],
+  ['denah1.jpg', sitePlan, 800, 600, 'jpeg'],
+  ['icon.png', logo(1024), 1024, 1024, 'png'],
+  ['favicon.png', logo(48), 48, 48, 'png'],
+  ['splash.png', splash, 512, 512, 'png'],
+  ['adaptive_icon.png', adaptiveForeground, 1024, 1024, 'png'],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const page = await browser.newPage();
+for (const [file, svg, width, height, type] of PICTURES) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({
+    path: `assets/images/${file}`,
+    type,
+    omitBackground: type === 'png',
+    ...(type === 'jpeg' ? { quality: 82 } : {}),
+    clip: { x: 0, y: 0, width, height },
+  });
+  console.log(`assets/images/${file}`);
+}
+await browser.close();

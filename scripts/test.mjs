@@ -1,0 +1,83 @@
+// `npm test`: typecheck, lint, jest, then the Node and browser suites against a test build.
+// Ends with one line "N passed, N failed" over every test that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildWeb } from './build_web.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+const TEST_ENV = {
+  EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:47801/morsela/srv/',
+  EXPO_PUBLIC_APK_DOWNLOAD_URL: 'http://127.0.0.1:47800/lumira/referral/lumira.apk',
+};
+
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, options = {}) {
+  console.log(`\n── ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+function step(title, command, args) {
+  if (run(title, command, args)) passed++;
+  else {
+    failed++;
+    console.log(`✗ ${title} failed`);
+  }
+}
+
+function nodeSuites(title, folder) {
+  const files = readdirSync(folder)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join(folder, name));
+  if (files.length === 0) return;
+  console.log(`\n── ${title}`);
+  const result = spawnSync(
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${join(tmpdir(), 'tavo-tap.txt')}`, ...files],
+    { stdio: 'inherit' },
+  );
+  const tap = readFileSync(join(tmpdir(), 'tavo-tap.txt'), 'utf8');
+  const count = (label) => Number(tap.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  if (result.status !== 0 && count('fail') + count('cancelled') === 0) failed++;
+}
+
+step('typecheck', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Offline, the doctor cannot reach Expo's API for its schema check; it warns instead of failing.
+process.env.EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS = '1';
+step('expo-doctor', 'npx', ['expo-doctor']);
+
+console.log('\n── jest');
+const jestReport = join(tmpdir(), 'tavo-jest.json');
+rmSync(jestReport, { force: true });
+const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestReport}`], { stdio: 'inherit' });
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+} else if (jest.status !== 0) failed++;
+
+if (existsSync('tests/server')) nodeSuites('server tests', 'tests/server');
+
+console.log('\n── web build for the browser tests');
+let built = false;
+try {
+  buildWeb('dist-test', TEST_ENV);
+  built = true;
+  passed++;
+} catch (error) {
+  console.log(`✗ ${error.message}`);
+  failed++;
+}
+if (built && ensureChromium()) nodeSuites('browser tests', 'tests/browser');
+else if (built) failed++;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,64 @@
+import type { Server } from 'node:http';
+import { after, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { startStaticServer } from '../../scripts/static_server.mjs';
+import { FixtureBackend } from './fixture_backend';
+
+// The test build (scripts/test.mjs makes it) has these addresses compiled in.
+export const WEB_PORT = 47800;
+export const BACKEND_PORT = 47801;
+export const TEST_BUILD = 'dist-test';
+export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+export const BACKEND_BASE_URL = `http://127.0.0.1:${BACKEND_PORT}/morsela/srv/`;
+export const APK_DOWNLOAD_URL = `http://127.0.0.1:${WEB_PORT}/lumira/referral/lumira.apk`;
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export type Harness = {
+  backend: FixtureBackend;
+  browser: () => Browser;
+  /** A fresh browser profile (empty storage) with a page open at `path`. */
+  open: (path?: string, storage?: Record<string, string>) => Promise<Page>;
+};
+
+/** Starts the static server, the fixture backend and Chromium for one test file. */
+export function useHarness(options: { fixture?: boolean } = {}): Harness {
+  const backend = new FixtureBackend();
+  let browser: Browser;
+  let server: Server;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    server = await startStaticServer(TEST_BUILD, WEB_PORT);
+    if (options.fixture !== false) await backend.start(BACKEND_PORT);
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  });
+  beforeEach(async () => {
+    backend.reset();
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  after(async () => {
+    await browser?.close();
+    await backend.stop();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+  return {
+    backend,
+    browser: () => browser,
+    open: async (path = '/', storage = {}) => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      contexts.push(context);
+      const page = await context.newPage();
+      if (Object.keys(storage).length > 0) {
+        await page.goto(`${WEB_ORIGIN}/favicon.ico`);
+        await page.evaluate((pairs) => {
+          for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+        }, storage);
+      }
+      await page.goto(WEB_ORIGIN + path);
+      return page;
+    },
+  };
+}
