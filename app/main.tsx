@@ -9,7 +9,10 @@ import {
   getStateFromPath,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -174,11 +177,20 @@ export function AppRoot() {
           >
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="splash" component={SplashGate} />
-              <Stack.Screen name="signup" getComponent={() => require('./signup_page').SignupPage} />
+              <Stack.Screen
+                name="signup"
+                getComponent={() => require('./signup_page').SignupPage}
+              />
               <Stack.Screen name="otp" getComponent={() => require('./otp_page').OtpPage} />
               <Stack.Screen name="home" getComponent={() => require('./home_page').HomePage} />
-              <Stack.Screen name="dokumen" getComponent={() => require('./dokumen_page').DokumenPage} />
-              <Stack.Screen name="keuangan" getComponent={() => require('./keuangan_page').KeuanganPage} />
+              <Stack.Screen
+                name="dokumen"
+                getComponent={() => require('./dokumen_page').DokumenPage}
+              />
+              <Stack.Screen
+                name="keuangan"
+                getComponent={() => require('./keuangan_page').KeuanganPage}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </SystemBarBackdrop>

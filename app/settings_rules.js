@@ -13,7 +13,8 @@ function resolveSettings(env) {
   const host = env.EXPO_PUBLIC_DEPLOY_HOST || DEFAULT_DEPLOY_HOST;
   return {
     backendBaseUrl: env.EXPO_PUBLIC_BACKEND_BASE_URL || `https://${host}/morsela/srv/`,
-    apkDownloadUrl: env.EXPO_PUBLIC_APK_DOWNLOAD_URL || `https://${host}/lumira/referral/lumira.apk`,
+    apkDownloadUrl:
+      env.EXPO_PUBLIC_APK_DOWNLOAD_URL || `https://${host}/lumira/referral/lumira.apk`,
   };
 }
 

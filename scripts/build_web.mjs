@@ -21,11 +21,11 @@ export function gzipBytes(file) {
 const OPTIMIZE = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export function buildWeb(outDir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...OPTIMIZE, ...process.env, ...env }, encoding: 'utf8' },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...OPTIMIZE, ...process.env, ...env },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`expo export failed (exit ${result.status})`);

@@ -10,7 +10,7 @@ export function ensureChromium() {
   if (findChromium()) return true;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version')) {
-    console.log('Installing Debian\'s chromium for the browser tests …');
+    console.log("Installing Debian's chromium for the browser tests …");
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     const install =
       update.status === 0 &&

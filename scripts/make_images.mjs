@@ -62,7 +62,12 @@ const estate = `
 function lots() {
   let out = '';
   let n = 1;
-  for (const [x0, y0] of [[60, 60], [60, 330], [460, 60], [460, 330]]) {
+  for (const [x0, y0] of [
+    [60, 60],
+    [60, 330],
+    [460, 60],
+    [460, 330],
+  ]) {
     for (let row = 0; row < 2; row++) {
       for (let col = 0; col < 5; col++) {
         const x = x0 + col * 56;

@@ -37,8 +37,17 @@ function nodeSuites(title, folder) {
   console.log(`\n── ${title}`);
   const result = spawnSync(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${join(tmpdir(), 'tavo-tap.txt')}`, ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${join(tmpdir(), 'tavo-tap.txt')}`,
+      ...files,
+    ],
     { stdio: 'inherit' },
   );
   const tap = readFileSync(join(tmpdir(), 'tavo-tap.txt'), 'utf8');
@@ -57,7 +66,9 @@ step('expo-doctor', 'npx', ['expo-doctor']);
 console.log('\n── jest');
 const jestReport = join(tmpdir(), 'tavo-jest.json');
 rmSync(jestReport, { force: true });
-const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestReport}`], { stdio: 'inherit' });
+const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestReport}`], {
+  stdio: 'inherit',
+});
 if (existsSync(jestReport)) {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
   passed += report.numPassedTests;

@@ -14,7 +14,8 @@ export const MAX_REDIRECTS = 5;
 // the app count the hops itself. Android's client and browsers follow redirects on their own and
 // apply their own limit (20); the app cannot see or change it there.
 const canSeeRedirects =
-  typeof process === 'object' && (process as { release?: { name?: string } }).release?.name === 'node';
+  typeof process === 'object' &&
+  (process as { release?: { name?: string } }).release?.name === 'node';
 
 /**
  * One GET with the given extra headers, body included. Rejects with the client's own error for a

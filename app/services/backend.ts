@@ -30,7 +30,11 @@ export type RequestOptions = {
 class TimedOut extends Error {}
 
 function describeFailure(error: unknown): string {
-  if (error instanceof TimedOut || error instanceof UndecodableBody || error instanceof TooManyRedirects) {
+  if (
+    error instanceof TimedOut ||
+    error instanceof UndecodableBody ||
+    error instanceof TooManyRedirects
+  ) {
     return error.message;
   }
   if (error instanceof UnencodableText) return `cannot encode the request: ${error.message}`;
@@ -60,7 +64,10 @@ export async function requestScript(
         controller.abort();
       }, limitMs);
     });
-    const answer = await Promise.race([httpGet(address, endpoint.headers, controller.signal), timeout]);
+    const answer = await Promise.race([
+      httpGet(address, endpoint.headers, controller.signal),
+      timeout,
+    ]);
     if (answer.status !== 200) {
       return {
         kind: 'status',

@@ -7,13 +7,31 @@ type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 const CHARSET_NAMES: Record<string, Charset> = {};
 for (const name of ['utf-8', 'csutf8']) CHARSET_NAMES[name] = 'utf-8';
 for (const name of [
-  'iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819',
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
   'csisolatin1',
-]) CHARSET_NAMES[name] = 'iso-8859-1';
+])
+  CHARSET_NAMES[name] = 'iso-8859-1';
 for (const name of [
-  'us-ascii', 'us', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991',
-  'iso646-us', 'ibm367', 'cp367', 'csascii',
-]) CHARSET_NAMES[name] = 'us-ascii';
+  'us-ascii',
+  'us',
+  'ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+])
+  CHARSET_NAMES[name] = 'us-ascii';
 
 /** The character set a content-type header selects; anything unknown falls back to ISO-8859-1. */
 export function charsetFor(contentType: string | null): Charset {
@@ -48,7 +66,8 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): strin
         throw new UndecodableBody('invalid UTF-8 in the answer');
       }
     case 'us-ascii':
-      if (bytes.some((byte) => byte > 0x7f)) throw new UndecodableBody('invalid US-ASCII in the answer');
+      if (bytes.some((byte) => byte > 0x7f))
+        throw new UndecodableBody('invalid US-ASCII in the answer');
       return latin1(bytes);
     case 'iso-8859-1':
       return latin1(bytes);

@@ -4,18 +4,16 @@ import { trimWhiteSpace } from './text';
 // Numbers keep their text (LosslessNumber): the app must tell 12 from 12.0 and must not round
 // integers beyond 2^53, which JSON.parse cannot do.
 export type JsonValue =
-  | string
-  | boolean
-  | null
-  | LosslessNumber
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  string | boolean | null | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-export type ObjectReading = { kind: 'ok'; value: JsonObject } | { kind: 'fault'; description: string };
+export type ObjectReading =
+  { kind: 'ok'; value: JsonObject } | { kind: 'fault'; description: string };
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 /** Reads a body as JSON whose top level must be an object. */
@@ -26,7 +24,8 @@ export function readJsonObject(text: string): ObjectReading {
   } catch {
     return { kind: 'fault', description: 'the answer is not valid JSON' };
   }
-  if (!isJsonObject(value)) return { kind: 'fault', description: 'the answer is not a JSON object' };
+  if (!isJsonObject(value))
+    return { kind: 'fault', description: 'the answer is not a JSON object' };
   return { kind: 'ok', value };
 }
 

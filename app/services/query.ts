@@ -48,7 +48,9 @@ export function encodeQueryComponent(text: string): string {
 export function writeQuery(pairs: readonly QueryPair[]): string {
   return pairs
     .map(([key, value]) =>
-      value === '' ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`,
+      value === ''
+        ? encodeQueryComponent(key)
+        : `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`,
     )
     .join('&');
 }

@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
 /** What the fixture answers for one request; every field may be left out. */
@@ -51,11 +56,17 @@ export class FixtureBackend {
         res.writeHead(204).end();
         return;
       }
-      const recorded: RecordedRequest = { method: req.method ?? '', rawUrl: req.url ?? '', headers: req.headers };
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        rawUrl: req.url ?? '',
+        headers: req.headers,
+      };
       this.requests.push(recorded);
       const script = recorded.rawUrl.split('?')[0].split('/').pop() ?? '';
       const handler = this.handlers.get(script);
-      const answer: ScriptedAnswer = handler ? handler(recorded) : { status: 404, body: 'no script' };
+      const answer: ScriptedAnswer = handler
+        ? handler(recorded)
+        : { status: 404, body: 'no script' };
       void this.answer(res, answer);
     });
     this.server.on('connection', (socket) => {
@@ -82,7 +93,9 @@ export class FixtureBackend {
 
   async stop(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    );
     this.server = null;
   }
 }

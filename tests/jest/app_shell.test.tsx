@@ -31,7 +31,9 @@ describe('start-up decision', () => {
   ])('authToken %s opens %s as the only route', async (_case, expected, token) => {
     if (token !== null) await AsyncStorage.setItem('authToken', token);
     render(<AppRoot />);
-    expect(await screen.findByText(`Placeholder: ${expected === 'home' ? 'HomePage' : 'SignupPage'}`)).toBeTruthy();
+    expect(
+      await screen.findByText(`Placeholder: ${expected === 'home' ? 'HomePage' : 'SignupPage'}`),
+    ).toBeTruthy();
     expect(currentRoutes()).toEqual([expected]);
   });
 

@@ -1,0 +1,116 @@
+import {
+  jsonToText,
+  readAmount,
+  readCounter,
+  readJsonObject,
+  type JsonValue,
+} from '../../app/services/json_values';
+import { normalizePhone, trimWhiteSpace } from '../../app/services/text';
+
+function member(json: string, key = 'v'): JsonValue | undefined {
+  const read = readJsonObject(json);
+  if (read.kind !== 'ok') throw new Error(read.description);
+  return read.value[key];
+}
+
+describe('trimming', () => {
+  it.each([
+    ['NEXT LINE, which trim() keeps', '\u0085abc\u0085', 'abc'],
+    ['BOM and no-break spaces', '\uFEFF\u00A0abc\u3000', 'abc'],
+    ['line breaks and tabs', '\r\n\tabc \n', 'abc'],
+    ['inner white space kept', ' a b ', 'a b'],
+    ['zero-width space is no white space', '\u200Babc', '\u200Babc'],
+  ])('%s', (_case, text, expected) => {
+    expect(trimWhiteSpace(text)).toBe(expected);
+  });
+
+  it('normalises a phone number by removing white space and hyphens only', () => {
+    expect(normalizePhone(' 0812-345\u00A0678\t9 ')).toBe('08123456789');
+    expect(normalizePhone('+62 (812) 34')).toBe('+62(812)34');
+  });
+});
+
+describe('JSON reader', () => {
+  it.each([
+    ['[1,2]', 'the answer is not a JSON object'],
+    ['12', 'the answer is not a JSON object'],
+    ['null', 'the answer is not a JSON object'],
+    ['"text"', 'the answer is not a JSON object'],
+    ['<html>', 'the answer is not valid JSON'],
+    ['', 'the answer is not valid JSON'],
+  ])('%p is a fault: %s', (json, description) => {
+    expect(readJsonObject(json)).toEqual({ kind: 'fault', description });
+  });
+
+  it.each([
+    ['"KTP"', 'KTP'],
+    ['7', '7'],
+    ['-12', '-12'],
+    ['123456789012345678901234', '123456789012345678901234'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+  ])('turns %s into the text %p', (json, text) => {
+    expect(jsonToText(member(`{"v":${json}}`))).toBe(text);
+  });
+
+  it('turns a missing member into "null"', () => {
+    expect(jsonToText(member('{}'))).toBe('null');
+  });
+});
+
+describe('counter reading', () => {
+  it.each([
+    ['an integer', '12', 12n],
+    ['a string of digits', '"12"', 12n],
+    ['a string with spaces around', '" 7 "', 7n],
+    ['a string with a trailing letter', '"7a"', 0n],
+    ['a negative string', '"-3"', -3n],
+    ['a plus sign', '"+4"', 4n],
+    ['hex after 0x', '"0x1F"', 31n],
+    ['hex with a capital X', '"0X1f"', 31n],
+    ['a number with a fraction part', '12.0', 0n],
+    ['an exponent', '1e3', 0n],
+    ['true', 'true', 0n],
+    ['null', 'null', 0n],
+    ['an array', '[1]', 0n],
+    ['an object', '{"n":1}', 0n],
+    ['beyond 64 bits', '9223372036854775808', 0n],
+    ['the largest 64-bit integer', '9223372036854775807', 9223372036854775807n],
+  ])('%s (%s) reads as %p', (_case, json, expected) => {
+    expect(readCounter(member(`{"v":${json}}`))).toBe(expected);
+  });
+
+  it('reads a missing key as 0', () => {
+    expect(readCounter(member('{}'))).toBe(0n);
+  });
+});
+
+describe('amount reading', () => {
+  it.each([
+    ['1500000', 1500000n],
+    ['1500000.0', 1500000],
+    ['"1500000"', 1500000n],
+    ['" 250000 "', 250000n],
+    ['"1.500.000"', 0n],
+    ['"1500000,50"', 0n],
+    ['"Rp 100.000"', 0n],
+    ['"abc"', 0n],
+    ['true', 0n],
+    ['null', 0n],
+    ['-50000', -50000n],
+    ['1234.5', 1234.5],
+    ['"12e3"', 12000],
+    ['"0x10"', 16n],
+    ['".5"', 0.5],
+    ['"5."', 5],
+    ['"."', 0n],
+    ['99999999999999999999', 1e20],
+  ])('%s reads as %p', (json, expected) => {
+    expect(readAmount(member(`{"v":${json}}`))).toBe(expected);
+  });
+
+  it('reads a missing amount as 0', () => {
+    expect(readAmount(member('{}'))).toBe(0n);
+  });
+});
