@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; user_version records how far a file has come.
+const MIGRATIONS: string[] = [
+  `CREATE TABLE members (
+     id INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     code TEXT NOT NULL UNIQUE,
+     referrer_id INTEGER REFERENCES members(id),
+     approved INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX members_referrer ON members(referrer_id);
+   CREATE TABLE otp_codes (
+     phone TEXT PRIMARY KEY,
+     code_hash BLOB NOT NULL,
+     name TEXT NOT NULL,
+     referrer_code TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     wrong_tries INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE otp_sends (phone TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX otp_sends_phone ON otp_sends(phone, at);
+   CREATE INDEX otp_sends_address ON otp_sends(address, at);
+   CREATE TABLE documents (position INTEGER PRIMARY KEY, id TEXT NOT NULL, label TEXT NOT NULL);
+   CREATE TABLE finance_entries (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     list TEXT NOT NULL CHECK (list IN ('biaya', 'pembayaran', 'akad')),
+     position INTEGER NOT NULL,
+     id TEXT NOT NULL,
+     label TEXT NOT NULL,
+     amount REAL NOT NULL,
+     PRIMARY KEY (member_id, list, position)
+   );`,
+  // The statistics script is the busiest: each member row carries its own referral counts,
+  // kept by triggers whatever changes a member (sign-up, approval, a new referrer).
+  `ALTER TABLE members ADD COLUMN referred INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE members ADD COLUMN referred_approved INTEGER NOT NULL DEFAULT 0;
+   UPDATE members SET
+     referred = (SELECT COUNT(*) FROM members r WHERE r.referrer_id = members.id),
+     referred_approved = (SELECT COUNT(*) FROM members r WHERE r.referrer_id = members.id AND r.approved = 1);
+   CREATE TRIGGER members_counted_in AFTER INSERT ON members WHEN NEW.referrer_id IS NOT NULL BEGIN
+     UPDATE members SET referred = referred + 1, referred_approved = referred_approved + NEW.approved
+       WHERE id = NEW.referrer_id;
+   END;
+   CREATE TRIGGER members_recounted AFTER UPDATE OF referrer_id, approved ON members BEGIN
+     UPDATE members SET referred = referred - 1, referred_approved = referred_approved - OLD.approved
+       WHERE id = OLD.referrer_id;
+     UPDATE members SET referred = referred + 1, referred_approved = referred_approved + NEW.approved
+       WHERE id = NEW.referrer_id;
+   END;`,
+];
+
+export function openDatabase(dataDir: string, file = 'tavo.sqlite'): Db {
+  const db = new Database(join(dataDir, file));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let next = version; next < MIGRATIONS.length; next++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+}
+
+export const KPR_DOCUMENTS: Array<[id: string, label: string]> = [
+  ['ktp', 'KTP pemohon'],
+  ['ktp_pasangan', 'KTP suami / istri'],
+  ['kk', 'Kartu Keluarga (KK)'],
+  ['surat_nikah', 'Surat nikah / cerai'],
+  ['npwp', 'NPWP pribadi'],
+  ['spt_pph21', 'SPT PPh 21 tahun terakhir'],
+  ['pas_photo', 'Pas photo 3x4 berwarna'],
+  ['slip_gaji', 'Slip gaji 3 bulan terakhir'],
+  ['rekening_koran', 'Rekening koran 3 bulan terakhir'],
+  ['sk_kerja', 'Surat keterangan kerja'],
+  ['bpjs_ketenagakerjaan', 'Kartu BPJS Ketenagakerjaan'],
+  ['surat_permohonan_subsidi', 'Surat permohonan KPR subsidi'],
+  ['surat_pernyataan_rumah', 'Surat pernyataan belum memiliki rumah'],
+];
+
+export type FinanceLists = Record<
+  'biaya' | 'pembayaran' | 'akad',
+  Array<{ id: string; label: string; amount: number }>
+>;
+
+export const DEMO_FINANCE: FinanceLists = {
+  biaya: [
+    { id: 'harga_rumah', label: 'Harga rumah type 36/72', amount: 166000000 },
+    { id: 'biaya_dp', label: 'Uang muka (DP) 5%', amount: 8300000 },
+    { id: 'biaya_provisi', label: 'Biaya provisi bank', amount: 1577000 },
+    { id: 'biaya_asuransi', label: 'Asuransi jiwa dan kebakaran', amount: 2450000 },
+  ],
+  pembayaran: [
+    { id: 'tanda_jadi', label: 'Tanda jadi (booking fee)', amount: 1000000 },
+    { id: 'bayar_dp_1', label: 'Pembayaran DP tahap 1', amount: 4150000 },
+    { id: 'transfer_dp_2', label: 'Pembayaran DP tahap 2', amount: 4150000 },
+  ],
+  akad: [
+    { id: 'akad_kredit', label: 'Jadwal akad kredit', amount: 0 },
+    { id: 'biaya_notaris', label: 'Biaya notaris dan balik nama', amount: 3500000 },
+  ],
+};

@@ -1,0 +1,173 @@
+import { randomInt } from 'node:crypto';
+import { DEMO_FINANCE, KPR_DOCUMENTS, type Db, type FinanceLists } from './db';
+
+export type Member = {
+  id: number;
+  phone: string;
+  name: string;
+  code: string;
+  referrer_id: number | null;
+  approved: number;
+  referred: number;
+  referred_approved: number;
+  created_at: number;
+};
+
+export type PendingCode = {
+  phone: string;
+  code_hash: Buffer;
+  name: string;
+  referrer_code: string;
+  expires_at: number;
+  wrong_tries: number;
+};
+
+// No 0/O or 1/I: a member reads the code aloud or types it from a chat.
+export const CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+export const FINANCE_LISTS = ['biaya', 'pembayaran', 'akad'] as const;
+
+/** Every statement the service runs, prepared once. */
+export function createStore(db: Db) {
+  const s = {
+    memberByPhone: db.prepare<[string], Member>('SELECT * FROM members WHERE phone = ?'),
+    memberByCode: db.prepare<[string], Member>('SELECT * FROM members WHERE code = ?'),
+    insertMember: db.prepare<[string, string, string, number | null, number]>(
+      'INSERT INTO members (phone, name, code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    renameMember: db.prepare<[string, number]>('UPDATE members SET name = ? WHERE id = ?'),
+    listMembers: db.prepare<[], Member & { referrer_code: string | null }>(
+      'SELECT m.*, r.code AS referrer_code FROM members m LEFT JOIN members r ON r.id = m.referrer_id ORDER BY m.id',
+    ),
+    approve: db.prepare<[number]>('UPDATE members SET approved = 1 WHERE id = ?'),
+    setReferrer: db.prepare<[number, number]>('UPDATE members SET referrer_id = ? WHERE id = ?'),
+    countReferred: db.prepare<[number], { points: number; approved: number }>(
+      'SELECT COUNT(*) AS points, COALESCE(SUM(approved), 0) AS approved FROM members WHERE referrer_id = ?',
+    ),
+    statsByCode: db.prepare<[string], { points: number; approved: number }>(
+      'SELECT referred AS points, referred_approved AS approved FROM members WHERE code = ?',
+    ),
+    // Changes whenever another connection (the admin command) commits to the file.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+    pending: db.prepare<[string], PendingCode>('SELECT * FROM otp_codes WHERE phone = ?'),
+    putPending: db.prepare<[string, Buffer, string, string, number]>(
+      `INSERT INTO otp_codes (phone, code_hash, name, referrer_code, expires_at, wrong_tries)
+       VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, name = excluded.name,
+         referrer_code = excluded.referrer_code, expires_at = excluded.expires_at, wrong_tries = 0`,
+    ),
+    countWrongTry: db.prepare<[string]>(
+      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?',
+    ),
+    spend: db.prepare<[string]>('DELETE FROM otp_codes WHERE phone = ?'),
+    recordSend: db.prepare<[string, string, number]>(
+      'INSERT INTO otp_sends (phone, address, at) VALUES (?, ?, ?)',
+    ),
+    sendsByPhone: db.prepare<[string, number], { n: number; last: number | null }>(
+      'SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_sends WHERE phone = ? AND at > ?',
+    ),
+    sendsByAddress: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM otp_sends WHERE address = ? AND at > ?',
+    ),
+    forgetSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE at <= ?'),
+    documents: db.prepare<[], { id: string; label: string }>(
+      'SELECT id, label FROM documents ORDER BY position',
+    ),
+    clearDocuments: db.prepare('DELETE FROM documents'),
+    insertDocument: db.prepare<[number, string, string]>(
+      'INSERT INTO documents (position, id, label) VALUES (?, ?, ?)',
+    ),
+    financeOf: db.prepare<[number], { list: string; id: string; label: string; amount: number }>(
+      'SELECT list, id, label, amount FROM finance_entries WHERE member_id = ? ORDER BY list, position',
+    ),
+    clearFinance: db.prepare<[number]>('DELETE FROM finance_entries WHERE member_id = ?'),
+    insertFinance: db.prepare<[number, string, number, string, string, number]>(
+      'INSERT INTO finance_entries (member_id, list, position, id, label, amount) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+
+  /** A member for a number, created with a fresh unique code, or renamed when known. */
+  const admitMember = (phone: string, name: string, referrerCode: string, now: number): Member => {
+    const known = s.memberByPhone.get(phone);
+    if (known) {
+      s.renameMember.run(name, known.id);
+      return { ...known, name };
+    }
+    const referrer = referrerCode ? s.memberByCode.get(referrerCode) : undefined;
+    for (;;) {
+      const code = Array.from(
+        { length: 4 },
+        () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
+      ).join('');
+      if (s.memberByCode.get(code)) continue;
+      s.insertMember.run(phone, name, code, referrer?.id ?? null, now);
+      return s.memberByPhone.get(phone)!;
+    }
+  };
+
+  let documentsCache: { version: number; json: string } | null = null;
+
+  const replaceDocuments = db.transaction((items: Array<{ id: string; label: string }>) => {
+    s.clearDocuments.run();
+    items.forEach((item, position) => s.insertDocument.run(position, item.id, item.label));
+    documentsCache = null;
+  });
+
+  /** The docs.php answer, built again only after the list has changed. */
+  const documentsJson = (): string => {
+    const version = s.dataVersion.get()!;
+    if (documentsCache?.version !== version) {
+      documentsCache = { version, json: JSON.stringify({ items: s.documents.all() }) };
+    }
+    return documentsCache.json;
+  };
+
+  const replaceFinance = db.transaction((memberId: number, lists: FinanceLists) => {
+    s.clearFinance.run(memberId);
+    for (const list of FINANCE_LISTS) {
+      (lists[list] ?? []).forEach((entry, position) =>
+        s.insertFinance.run(memberId, list, position, entry.id, entry.label, entry.amount),
+      );
+    }
+  });
+
+  const financeLists = (memberId: number): FinanceLists => {
+    const lists: FinanceLists = { biaya: [], pembayaran: [], akad: [] };
+    for (const row of s.financeOf.all(memberId)) {
+      lists[row.list as keyof FinanceLists].push({
+        id: row.id,
+        label: row.label,
+        amount: row.amount,
+      });
+    }
+    return lists;
+  };
+
+  /** Documents on a first start; the demo member's lists in development. */
+  const seed = (options: { demoPhone?: string; now: number }) => {
+    if (s.documents.all().length === 0) {
+      replaceDocuments(KPR_DOCUMENTS.map(([id, label]) => ({ id, label })));
+    }
+    if (options.demoPhone) {
+      db.transaction(() => {
+        const demo = admitMemberIfAbsent(options.demoPhone!, options.now);
+        if (s.financeOf.all(demo.id).length === 0) replaceFinance(demo.id, DEMO_FINANCE);
+      })();
+    }
+  };
+
+  const admitMemberIfAbsent = (phone: string, now: number): Member =>
+    s.memberByPhone.get(phone) ?? admitMember(phone, 'Member Demo', '', now);
+
+  return {
+    ...s,
+    db,
+    admitMember,
+    replaceDocuments,
+    documentsJson,
+    replaceFinance,
+    financeLists,
+    seed,
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { buildService, type Service } from '../../server/app';
+import { loadConfig } from '../../server/config';
+import { OutboxSender, type WhatsAppSender } from '../../server/sender';
+
+export class Clock {
+  constructor(public ms = Date.UTC(2026, 11, 20, 8, 0, 0)) {}
+  now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+export type TestService = Service & {
+  clock: Clock;
+  logs: string[];
+  outbox: OutboxSender;
+  dataDir: string;
+  get: (
+    path: string,
+    headers?: Record<string, string>,
+  ) => Promise<{ status: number; body: string; type: string }>;
+  sendOtp: (nomor: string, nama?: string, reff?: string) => Promise<string>;
+  verify: (nomor: string, otp: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+const SRV = '/morsela/srv/';
+
+/** The service on a fresh SQLite file in a temporary folder, with an outbox sender and a clock. */
+export function startService(
+  options: {
+    dataDir?: string;
+    sender?: WhatsAppSender;
+    env?: Record<string, string>;
+    clock?: Clock;
+  } = {},
+): TestService {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavo-server-'));
+  const config = loadConfig({
+    TAVO_DATA_DIR: dataDir,
+    TAVO_SENDER: 'outbox',
+    TAVO_DEVELOPMENT: '1',
+    TAVO_WEB_DIR: '',
+    ...options.env,
+  });
+  const clock = options.clock ?? new Clock();
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const outbox = new OutboxSender();
+  const service = buildService({
+    config,
+    now: clock.now,
+    sender: options.sender ?? outbox,
+    logStream,
+  });
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const response = await service.app.inject({ method: 'GET', url: path, headers });
+    return {
+      status: response.statusCode,
+      body: response.body,
+      type: String(response.headers['content-type'] ?? ''),
+    };
+  };
+  const enc = (text: string) => encodeURIComponent(text);
+  return {
+    ...service,
+    clock,
+    logs,
+    outbox,
+    dataDir,
+    get,
+    sendOtp: async (nomor, nama = 'Ana', reff = '') =>
+      (
+        await get(
+          `${SRV}send_otp_baru.php?submit-otp=1&nomor=${enc(nomor)}&nama=${enc(nama)}&reff${reff ? `=${enc(reff)}` : ''}`,
+        )
+      ).body,
+    verify: async (nomor, otp) =>
+      (await get(`${SRV}send_otp_baru.php?submit-login=1&nomor=${enc(nomor)}&otp=${enc(otp)}`))
+        .body,
+    close: async () => {
+      await service.app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a number up through the two OTP calls; answers the member's code. */
+export async function signUp(
+  service: TestService,
+  nomor: string,
+  nama = 'Ana',
+  reff = '',
+): Promise<string> {
+  const sent = await service.sendOtp(nomor, nama, reff);
+  if (/error/i.test(sent)) throw new Error(sent);
+  return service.verify(nomor, service.outbox.lastCodeFor(nomor)!);
+}

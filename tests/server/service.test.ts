@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { DEMO_FINANCE, KPR_DOCUMENTS } from '../../server/db';
+import { CloudSender, internationalForm, maskPhone } from '../../server/sender';
+import { signUp, startService, type TestService } from './helpers';
+
+const SRV = '/morsela/srv/';
+
+describe('data scripts', () => {
+  let service: TestService;
+  beforeEach(() => {
+    service = startService();
+  });
+  afterEach(() => service.close());
+
+  it('counts referred members and approved ones for a code', async () => {
+    const referrer = await signUp(service, '081111111111', 'Budi');
+    const first = await signUp(service, '082222222222', 'Citra', referrer);
+    await signUp(service, '083333333333', 'Dewi', referrer);
+    await signUp(service, '084444444444', 'Eko', first);
+    service.store.approve.run(service.store.memberByCode.get(first)!.id);
+
+    const stats = await service.get(`${SRV}poin.php?reff=${referrer}`, {
+      accept: 'application/json',
+    });
+    assert.equal(stats.status, 200);
+    assert.match(stats.type, /^application\/json/);
+    assert.deepEqual(JSON.parse(stats.body), { points: 2, approved: 1 });
+    assert.deepEqual(JSON.parse((await service.get(`${SRV}poin.php?reff=ZZZZ`)).body), {
+      points: 0,
+      approved: 0,
+    });
+  });
+
+  it('ignores a referral code that belongs to no member', async () => {
+    const code = await signUp(service, '081111111111', 'Budi', 'NOPE');
+    assert.equal(service.store.memberByCode.get(code)?.referrer_id, null);
+  });
+
+  it('lists the seeded documents in order', async () => {
+    const docs = await service.get(`${SRV}docs.php`);
+    assert.deepEqual(
+      JSON.parse(docs.body).items,
+      KPR_DOCUMENTS.map(([id, label]) => ({ id, label })),
+    );
+  });
+
+  it('answers the three finance lists of a number, empty for an unknown one', async () => {
+    const demo = await service.get(`${SRV}finance.php?wa=081234567890`);
+    assert.deepEqual(JSON.parse(demo.body), DEMO_FINANCE);
+    assert.deepEqual(JSON.parse((await service.get(`${SRV}finance.php?wa`)).body), {
+      biaya: [],
+      pembayaran: [],
+      akad: [],
+    });
+  });
+});
+
+describe('bad input', () => {
+  let service: TestService;
+  beforeEach(() => {
+    service = startService();
+  });
+  afterEach(() => service.close());
+
+  for (const [what, path] of [
+    ['a missing key', `${SRV}send_otp_baru.php?submit-otp=1&nomor=081234567890&nama=Ana`],
+    ['no action key', `${SRV}send_otp_baru.php?nomor=081234567890`],
+    ['a repeated key', `${SRV}poin.php?reff=AAAA&reff=BBBB`],
+    ['a value over 200 characters', `${SRV}poin.php?reff=${'A'.repeat(201)}`],
+    ['broken percent-encoding', `${SRV}finance.php?wa=%E0%A4%A`],
+    ['percent-encoding of invalid UTF-8', `${SRV}finance.php?wa=%FF`],
+    ['a missing wa', `${SRV}finance.php`],
+  ]) {
+    it(`answers ${what} with a clear 400 text`, async () => {
+      const answer = await service.get(path);
+      assert.equal(answer.status, 400);
+      assert.match(answer.type, /^text\/plain/);
+      assert.match(answer.body, /^Error: /);
+    });
+  }
+
+  it('refuses a GET that carries a body', async () => {
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: `${SRV}docs.php`,
+      payload: 'x=1',
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(answer.statusCode, 400);
+    assert.match(answer.body, /^Error: /);
+  });
+
+  it('answers an unknown script with 404, never a stack', async () => {
+    const answer = await service.get(`${SRV}admin.php`);
+    assert.equal(answer.status, 404);
+    assert.doesNotMatch(answer.body, /at .*\.ts/);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps members, codes and their statistics across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-restart-'));
+    try {
+      const first = startService({ dataDir });
+      const referrer = await signUp(first, '081111111111', 'Budi');
+      await signUp(first, '082222222222', 'Citra', referrer);
+      const clock = first.clock;
+      await first.close();
+
+      const second = startService({ dataDir, clock });
+      assert.deepEqual(JSON.parse((await second.get(`${SRV}poin.php?reff=${referrer}`)).body), {
+        points: 1,
+        approved: 0,
+      });
+      clock.advance(61_000);
+      assert.equal(await signUp(second, '081111111111', 'Budi'), referrer);
+      await second.close();
+      assert.equal(statSync(join(dataDir, 'otp_secret')).mode & 0o777, 0o600);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never hold a code or a whole phone number', async () => {
+    const service = startService();
+    try {
+      const phone = '081298765432';
+      const member = await signUp(service, phone, 'Rahasia');
+      const code = service.outbox.lastCodeFor(phone)!;
+      await service.get(`${SRV}finance.php?wa=${phone}`);
+      await service.get(`${SRV}finance.php?wa=%FF${phone}`);
+      assert.ok(service.logs.length > 0);
+      const all = service.logs.join('\n');
+      for (const secret of [code, phone, 'Rahasia', `reff=${member}`])
+        assert.ok(!all.includes(secret), secret);
+      assert.ok(all.includes(maskPhone(phone)));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+type Captured = { url: string; headers: IncomingMessage['headers']; body: unknown };
+
+async function fakeCloudApi(status: number) {
+  const seen: Captured[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body: JSON.parse(body) });
+      res
+        .writeHead(status, { 'content-type': 'application/json' })
+        .end('{"messages":[{"id":"wamid.1"}]}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v21.0`;
+  return { seen, base, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('WhatsApp Cloud sender', () => {
+  const settings = (apiBase: string) => ({
+    apiBase,
+    token: 'tok-123',
+    phoneNumberId: '1055',
+    template: 'tavo_otp',
+    language: 'id',
+  });
+
+  it('sends the authentication template with the code in body and copy-code button', async () => {
+    const api = await fakeCloudApi(200);
+    try {
+      await new CloudSender(settings(api.base)).send('081234567890', '482913');
+      assert.equal(api.seen.length, 1);
+      assert.equal(api.seen[0].url, '/v21.0/1055/messages');
+      assert.equal(api.seen[0].headers.authorization, 'Bearer tok-123');
+      assert.deepEqual(api.seen[0].body, {
+        messaging_product: 'whatsapp',
+        recipient_type: 'individual',
+        to: '6281234567890',
+        type: 'template',
+        template: {
+          name: 'tavo_otp',
+          language: { code: 'id' },
+          components: [
+            { type: 'body', parameters: [{ type: 'text', text: '482913' }] },
+            {
+              type: 'button',
+              sub_type: 'url',
+              index: '0',
+              parameters: [{ type: 'text', text: '482913' }],
+            },
+          ],
+        },
+      });
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('turns a refused send into an "Error:" answer, logged without the code', async () => {
+    const api = await fakeCloudApi(401);
+    const service = startService({ sender: new CloudSender(settings(api.base)) });
+    try {
+      const answer = await service.sendOtp('081234567890');
+      assert.match(answer, /^Error: /);
+      assert.equal(service.store.pending.get('081234567890'), undefined);
+      const logged = service.logs.join('\n');
+      assert.match(logged, /WhatsApp API answered 401/);
+      assert.doesNotMatch(logged, /"code"|\b\d{6}\b/);
+    } finally {
+      await service.close();
+      await api.close();
+    }
+  });
+
+  it('writes numbers in international form', () => {
+    assert.equal(internationalForm('081234567890'), '6281234567890');
+    assert.equal(maskPhone('081234567890'), '0812****7890');
+  });
+});
+
+describe('on a real port', () => {
+  it('serves the scripts over HTTP and closes cleanly', async () => {
+    const service = startService();
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (service.app.server.address() as AddressInfo).port;
+    const body = await new Promise<string>((resolve, reject) => {
+      httpRequest({ host: '127.0.0.1', port, path: `${SRV}docs.php` }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(text));
+      })
+        .on('error', reject)
+        .end();
+    });
+    assert.ok(JSON.parse(body).items.length > 0);
+    await service.close();
+    assert.equal(service.db.open, false);
+  });
+});
+
+describe('admin command', () => {
+  it('lists, approves, sets a referrer and loads data into the service file', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const { writeFileSync } = await import('node:fs');
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-admin-'));
+    try {
+      const service = startService({ dataDir });
+      const budi = await signUp(service, '081111111111', 'Budi');
+      const citra = await signUp(service, '082222222222', 'Citra');
+      const admin = (...args: string[]) =>
+        execFileSync('npx', ['tsx', 'server/admin_cli.ts', ...args], {
+          env: { ...process.env, TAVO_DATA_DIR: dataDir },
+          encoding: 'utf8',
+        });
+
+      admin('set-referrer', citra, budi);
+      admin('approve', '0822-2222-2222');
+      assert.deepEqual(JSON.parse((await service.get(`${SRV}poin.php?reff=${budi}`)).body), {
+        points: 1,
+        approved: 1,
+      });
+
+      writeFileSync(
+        join(dataDir, 'docs.json'),
+        JSON.stringify({ items: [{ id: 'ktp', label: 'KTP' }] }),
+      );
+      admin('load-docs', join(dataDir, 'docs.json'));
+      assert.deepEqual(JSON.parse((await service.get(`${SRV}docs.php`)).body), {
+        items: [{ id: 'ktp', label: 'KTP' }],
+      });
+
+      writeFileSync(
+        join(dataDir, 'fin.json'),
+        JSON.stringify({ akad: [{ id: 'akad', label: 'Akad', amount: 5 }] }),
+      );
+      admin('load-finance', budi, join(dataDir, 'fin.json'));
+      assert.deepEqual(JSON.parse((await service.get(`${SRV}finance.php?wa=081111111111`)).body), {
+        biaya: [],
+        pembayaran: [],
+        akad: [{ id: 'akad', label: 'Akad', amount: 5 }],
+      });
+
+      const listed = admin('list');
+      assert.match(
+        listed,
+        new RegExp(`${citra}\\s+0822\\*\\*\\*\\*2222\\s+approved\\s+referrer ${budi}`),
+      );
+      assert.ok(!listed.includes('082222222222'));
+      await service.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
