@@ -14,7 +14,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { obtainPreferences } from './platform/preferences';
@@ -63,6 +63,25 @@ function stripQuery(path: string): string {
   return at < 0 ? path : path.slice(0, at);
 }
 
+const ONBOARDING_PATHS = /^\/?(signup|otp)?\/?$/;
+let homeShown = false;
+
+/** Called by the home screen: from now on the onboarding paths lead home. */
+export function markHomeShown(): void {
+  homeShown = true;
+}
+
+/**
+ * The browser's Back restores the stack an earlier history entry recorded; once home has been
+ * shown, a restored sign-up or OTP screen gives way to home at once.
+ */
+function leaveOnboardingBehind(state: NavigationState | undefined): void {
+  if (Platform.OS !== 'web') return;
+  if (homeShown && state?.routes.some((route) => route.name === 'signup' || route.name === 'otp')) {
+    rootNavigation.reset({ index: 0, routes: [{ name: 'home' }] });
+  }
+}
+
 // Route arguments never reach the address bar: the OTP screen's are a phone number and a name.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -77,8 +96,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getPathFromState: (state, options) => stripQuery(getPathFromState(state, options)),
-  // An address with a query opens its screen as if it had no route arguments.
-  getStateFromPath: (path, options) => getStateFromPath(stripQuery(path), options),
+  // An address with a query opens its screen as if it had no route arguments. Once home has been
+  // shown, the browser's Back cannot lead to the onboarding screens again: their entries in this
+  // tab's history lead home.
+  getStateFromPath: (path, options) => {
+    const clean = stripQuery(path);
+    return getStateFromPath(
+      Platform.OS === 'web' && homeShown && ONBOARDING_PATHS.test(clean) ? '/home' : clean,
+      options,
+    );
+  },
 };
 
 const paperTheme = MD3LightTheme;
@@ -173,7 +200,10 @@ export function AppRoot() {
             linking={linking}
             documentTitle={{ formatter: () => 'TAVO' }}
             onReady={() => observer.onReady(rootNavigation.getRootState())}
-            onStateChange={observer.onStateChange}
+            onStateChange={(state) => {
+              observer.onStateChange(state);
+              leaveOnboardingBehind(state);
+            }}
           >
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="splash" component={SplashGate} />

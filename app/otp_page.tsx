@@ -1,12 +1,92 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, TextInput } from 'react-native-paper';
+import type { RootStackParamList } from './routes';
+import { AuthService } from './services/auth_service';
+import { limitedEdit, trimWhiteSpace } from './services/text';
+import { BusyButton } from './ui/busy_button';
+import { useSnack } from './ui/snack';
+import { useShown } from './ui/use_shown';
 
-/** Placeholder until this screen is built. */
+const CODE_LENGTH = 6;
+
 export function OtpPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'otp'>>();
+  const shown = useShown();
+  const [snack, showSnack] = useSnack();
+  // A fresh object on every edit, so that a refused edit still re-renders and the field shows the
+  // kept text again.
+  const [code, setCode] = useState({ text: '' });
+  const _otpController = useRef('');
+  const selection = useRef({ start: 0, end: 0 });
+  const [_verifying, setVerifying] = useState(false);
+
+  // Read from the route arguments at every render, never kept in the state.
+  const phone = route.params?.phone ?? '';
+  const name = route.params?.name ?? '';
+
+  const _verify = async (name: string, phone: string) => {
+    const otp = trimWhiteSpace(_otpController.current);
+    if (otp === '') {
+      showSnack('Masukkan kode OTP');
+      return;
+    }
+    setVerifying(true);
+    const auth = new AuthService();
+    const ok = await auth.verifyOtp(otp, name, phone);
+    if (!shown()) return;
+    setVerifying(false);
+    if (ok) {
+      navigation.reset({ index: 0, routes: [{ name: 'home' }] });
+    } else {
+      showSnack(auth.lastError ?? 'Verifikasi gagal. Cek kode OTP.');
+    }
+  };
+
   return (
-    <View>
-      <Text variant="titleLarge">Verifikasi OTP</Text>
-      <Text>Placeholder: OtpPage</Text>
+    <View style={styles.screen}>
+      <Appbar.Header statusBarHeight={0}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Verifikasi OTP" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyLarge">{`Kode OTP dikirim ke: ${phone}`}</Text>
+        <TextInput
+          mode="outlined"
+          label="Kode OTP"
+          accessibilityLabel="Kode OTP"
+          keyboardType="number-pad"
+          autoFocus
+          value={code.text}
+          onSelectionChange={(event) => {
+            selection.current = event.nativeEvent.selection;
+          }}
+          onChangeText={(text) => {
+            const hadSelection = selection.current.start !== selection.current.end;
+            const next = limitedEdit(_otpController.current, text, CODE_LENGTH, hadSelection);
+            _otpController.current = next;
+            setCode({ text: next });
+          }}
+          returnKeyType="done"
+          onSubmitEditing={() => void _verify(name, phone)}
+          style={styles.field}
+        />
+        <BusyButton
+          label="Verifikasi"
+          busy={_verifying}
+          onPress={() => void _verify(name, phone)}
+        />
+      </View>
+      {snack}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  field: { marginTop: 16 },
+});

@@ -1,12 +1,131 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import type { RootStackParamList } from './routes';
+import { AuthService } from './services/auth_service';
+import { trimWhiteSpace } from './services/text';
+import { BusyButton } from './ui/busy_button';
+import { useSnack } from './ui/snack';
+import { useShown } from './ui/use_shown';
 
-/** Placeholder until this screen is built. */
+type FieldErrors = { name: string | null; phone: string | null };
+
+/** The form's rules, applied to trimmed text; the phone rules in order, first failure wins. */
+export function validateSignup(name: string, phone: string): FieldErrors {
+  const trimmedPhone = trimWhiteSpace(phone);
+  return {
+    name: trimWhiteSpace(name) === '' ? 'Nama wajib diisi' : null,
+    phone:
+      trimmedPhone === ''
+        ? 'Nomor WA wajib diisi'
+        : !trimmedPhone.startsWith('08')
+          ? 'Gunakan  08…'
+          : null,
+  };
+}
+
+const NO_ERRORS: FieldErrors = { name: null, phone: null };
+
 export function SignupPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const shown = useShown();
+  const [snack, showSnack] = useSnack();
+  // The fields' text lives in refs too: the answer handler must read it as it is when the
+  // answer arrives, not as it was when the button was pressed.
+  const [nameText, setNameText] = useState('');
+  const [phoneText, setPhoneText] = useState('');
+  const _nameController = useRef('');
+  const _phoneController = useRef('');
+  const phoneField = useRef<NativeTextInput>(null);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [_sending, setSending] = useState(false);
+
+  const _requestOtp = async () => {
+    const found = validateSignup(_nameController.current, _phoneController.current);
+    setErrors(found);
+    if (found.name || found.phone) return;
+    setSending(true);
+    const auth = new AuthService();
+    const ok = await auth.sendOtp(
+      trimWhiteSpace(_nameController.current),
+      trimWhiteSpace(_phoneController.current),
+    );
+    if (!shown()) return;
+    setSending(false);
+    if (ok) {
+      navigation.push('otp', {
+        phone: trimWhiteSpace(_phoneController.current),
+        name: trimWhiteSpace(_nameController.current),
+      });
+    } else {
+      showSnack(auth.lastError ?? 'Gagal mengirim OTP. Coba lagi.');
+    }
+  };
+
   return (
-    <View>
-      <Text variant="titleLarge">Signup</Text>
-      <Text>Placeholder: SignupPage</Text>
+    <View style={styles.screen}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title="Signup" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          label="Nama"
+          accessibilityLabel="Nama"
+          value={nameText}
+          onChangeText={(text) => {
+            _nameController.current = text;
+            setNameText(text);
+          }}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneField.current?.focus()}
+          error={errors.name !== null}
+        />
+        <HelperText
+          type="error"
+          visible={errors.name !== null}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {errors.name ?? ''}
+        </HelperText>
+        <TextInput
+          ref={phoneField}
+          mode="outlined"
+          label="Nomor WhatsApp (08…)"
+          accessibilityLabel="Nomor WhatsApp (08…)"
+          placeholder="0812xxxxxxx"
+          keyboardType="phone-pad"
+          value={phoneText}
+          onChangeText={(text) => {
+            _phoneController.current = text;
+            setPhoneText(text);
+          }}
+          error={errors.phone !== null}
+        />
+        <HelperText
+          type="error"
+          visible={errors.phone !== null}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {errors.phone ?? ''}
+        </HelperText>
+        <BusyButton
+          label="Kirim OTP via WhatsApp"
+          busy={_sending}
+          onPress={() => void _requestOtp()}
+        />
+      </ScrollView>
+      {snack}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16 },
+});

@@ -9,8 +9,10 @@ const origin = `http://${HOST.includes(':') ? `[${HOST}]` : HOST}:${PORT}`;
 
 console.log('Building the web app …');
 const bundle = buildWeb('dist', {
-  EXPO_PUBLIC_BACKEND_BASE_URL: process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? `${origin}/morsela/srv/`,
-  EXPO_PUBLIC_APK_DOWNLOAD_URL: process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL ?? `${origin}/lumira/referral/lumira.apk`,
+  EXPO_PUBLIC_BACKEND_BASE_URL:
+    process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? `${origin}/morsela/srv/`,
+  EXPO_PUBLIC_APK_DOWNLOAD_URL:
+    process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL ?? `${origin}/lumira/referral/lumira.apk`,
 });
 console.log(`Main bundle: ${gzipBytes(bundle)} bytes gzip`);
 

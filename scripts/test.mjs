@@ -4,13 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb } from './build_web.mjs';
+import { buildTestWeb } from './build_test_web.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
-
-const TEST_ENV = {
-  EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:47801/morsela/srv/',
-  EXPO_PUBLIC_APK_DOWNLOAD_URL: 'http://127.0.0.1:47800/lumira/referral/lumira.apk',
-};
 
 let passed = 0;
 let failed = 0;
@@ -80,7 +75,7 @@ if (existsSync('tests/server')) nodeSuites('server tests', 'tests/server');
 console.log('\n── web build for the browser tests');
 let built = false;
 try {
-  buildWeb('dist-test', TEST_ENV);
+  buildTestWeb();
   built = true;
   passed++;
 } catch (error) {

@@ -11,3 +11,35 @@ export function trimWhiteSpace(text: string): string {
 export function normalizePhone(phone: string): string {
   return phone.replace(/[\s-]/g, '');
 }
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+const segmenter: Segmenter | null =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new (
+        Intl as unknown as { Segmenter: new (locale?: string, options?: object) => Segmenter }
+      ).Segmenter(undefined, {
+        granularity: 'grapheme',
+      })
+    : null;
+
+/** User-perceived characters; code points where the platform has no grapheme segmenter. */
+export function graphemes(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/**
+ * A length-limited field's next text: a full field refuses more input unless something was
+ * selected (then it is replaced); any other edit that overflows, such as a paste, keeps the first
+ * `max` characters of the result.
+ */
+export function limitedEdit(
+  previous: string,
+  next: string,
+  max: number,
+  hadSelection: boolean,
+): string {
+  const nextChars = graphemes(next);
+  if (nextChars.length <= max) return next;
+  if (graphemes(previous).length >= max && !hadSelection) return previous;
+  return nextChars.slice(0, max).join('');
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot, rootNavigation, startUp, systemBarStyle } from '../../app/main';
 import { notificationsBetween } from '../../app/navigation_events';
 import * as systemBars from '../../app/platform/system_bars';
@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 function currentRoutes(): string[] {
-  return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return rootNavigation.isReady() ? rootNavigation.getRootState().routes.map((route) => route.name) : [];
 }
 
 describe('start-up decision', () => {
@@ -31,17 +31,13 @@ describe('start-up decision', () => {
   ])('authToken %s opens %s as the only route', async (_case, expected, token) => {
     if (token !== null) await AsyncStorage.setItem('authToken', token);
     render(<AppRoot />);
-    expect(
-      await screen.findByText(`Placeholder: ${expected === 'home' ? 'HomePage' : 'SignupPage'}`),
-    ).toBeTruthy();
-    expect(currentRoutes()).toEqual([expected]);
+    await waitFor(() => expect(currentRoutes()).toEqual([expected]));
   });
 
   it('opens the sign-up screen when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk gone'));
     render(<AppRoot />);
-    expect(await screen.findByText('Placeholder: SignupPage')).toBeTruthy();
-    expect(currentRoutes()).toEqual(['signup']);
+    await waitFor(() => expect(currentRoutes()).toEqual(['signup']));
   });
 });
 
@@ -87,12 +83,12 @@ describe('navigation observer', () => {
 
   it('applies the style once per push, pop, removal and replacement', async () => {
     render(<AppRoot />);
-    await screen.findByText('Placeholder: SignupPage');
+    await screen.findByLabelText('Nama');
     // The splash gate was shown (pushed) and replaced by the sign-up screen.
     expect(applyStyle).toHaveBeenCalledTimes(2);
 
     act(() => rootNavigation.navigate('otp', { phone: '0812', name: 'Ana' }));
-    await screen.findByText('Placeholder: OtpPage');
+    await screen.findByLabelText('Kode OTP');
     expect(applyStyle).toHaveBeenCalledTimes(3);
 
     act(() => rootNavigation.goBack());
@@ -103,7 +99,7 @@ describe('navigation observer', () => {
 
     // Sign-up and OTP make way for home: one push, two removals.
     act(() => rootNavigation.reset({ index: 0, routes: [{ name: 'home' }] }));
-    await screen.findByText('Placeholder: HomePage');
+    await waitFor(() => expect(currentRoutes()).toEqual(['home']));
     expect(applyStyle).toHaveBeenCalledTimes(8);
     expect(applyStyle.mock.calls.every(([style]) => style === systemBarStyle)).toBe(true);
   });

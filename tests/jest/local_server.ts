@@ -13,6 +13,8 @@ export type Answer = {
   body?: string | Uint8Array;
   delayMs?: number;
   drop?: boolean;
+  /** Hold the answer back until this settles. */
+  wait?: Promise<void>;
 };
 
 export type Seen = { rawUrl: string; headers: IncomingHttpHeaders };
@@ -26,14 +28,13 @@ export class LocalServer {
   private sockets = new Set<Socket>();
   base = '';
 
-  async start(): Promise<this> {
+  async start(port = 0): Promise<this> {
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    const { port } = this.server.address() as AddressInfo;
-    this.base = `http://127.0.0.1:${port}/morsela/srv/`;
+    await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
+    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/morsela/srv/`;
     return this;
   }
 
@@ -63,7 +64,8 @@ export class LocalServer {
       });
       res.end(answer.body ?? '');
     };
-    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    if (answer.wait) void answer.wait.then(send);
+    else if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
   }
 

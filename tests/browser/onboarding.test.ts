@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+
+async function fillSignup(page: Page, name: string, phone: string) {
+  await page.getByLabel('Nama', { exact: true }).fill(name);
+  await page.getByLabel('Nomor WhatsApp (08…)').fill(phone);
+  await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+}
+
+describe('onboarding in the browser', () => {
+  const harness = useHarness();
+  const { backend } = harness;
+
+  it('sends the exact bytes, verifies, stores the record and stays home after a reload', async () => {
+    backend.on('send_otp_baru.php', (request) =>
+      request.rawUrl.includes('submit-otp') ? { body: 'Kode terkirim' } : { body: '\r\n  K7QX \n' },
+    );
+    const page = await harness.open('/');
+    await fillSignup(page, '  Siti Nur  ', ' 0812-3456 789 ');
+    await page.getByText('Kode OTP dikirim ke: 0812-3456 789').waitFor();
+    assert.doesNotMatch(page.url(), /\?/);
+    await page.getByLabel('Kode OTP').fill('482913');
+    await page.getByRole('button', { name: 'Verifikasi' }).click();
+    await page.waitForURL(/\/home$/);
+
+    assert.deepEqual(
+      backend.requestsFor('send_otp_baru.php').map((r) => r.rawUrl),
+      [
+        '/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=08123456789&nama=Siti+Nur&reff',
+        '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=08123456789&otp=482913',
+      ],
+    );
+    const record = await page.evaluate(() =>
+      ['authToken', 'displayName', 'lastPhone', 'displayReff'].map((key) =>
+        localStorage.getItem(key),
+      ),
+    );
+    assert.deepEqual(record, ['ok:08123456789', 'Siti Nur', '08123456789', 'K7QX']);
+
+    await page.reload();
+    await page.waitForURL(/\/home$/);
+  });
+
+  it('does not bring the onboarding screens back with the browser Back', async () => {
+    backend.on('send_otp_baru.php', (request) => ({
+      body: request.rawUrl.includes('submit-otp') ? '' : 'AB12',
+    }));
+    const page = await harness.open('/');
+    await fillSignup(page, 'Ana', '0812');
+    await page.getByLabel('Kode OTP').fill('1');
+    await page.getByRole('button', { name: 'Verifikasi' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByLabel('Kode OTP').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).count(), 0);
+  });
+
+  for (const [what, answer, text] of [
+    ['an "error" answer', { body: 'ERROR: nomor diblokir' }, 'ERROR: nomor diblokir'],
+    [
+      'a 500 with its own phrase',
+      { status: 500, reason: 'Gudang Penuh' },
+      'HTTP 500: Gudang Penuh',
+    ],
+    ['a dropped connection', { drop: true }, 'Network error: connection failed'],
+  ] as const) {
+    it(`shows ${what} in a snack bar`, async () => {
+      backend.on('send_otp_baru.php', answer);
+      const page = await harness.open('/');
+      await fillSignup(page, 'Ana', '0812');
+      await page.getByText(text, { exact: true }).waitFor();
+      assert.match(page.url(), /\/signup$/);
+    });
+  }
+});

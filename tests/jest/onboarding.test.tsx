@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { rootNavigation } from '../../app/main';
+import { limitedEdit } from '../../app/services/text';
+import { validateSignup } from '../../app/signup_page';
+import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
+
+const backend = withScreenBackend();
+
+async function openSignup() {
+  renderApp();
+  await screen.findByLabelText('Nama');
+}
+
+async function openOtp(params: { phone?: string; name?: string } | undefined) {
+  await openSignup();
+  act(() => rootNavigation.navigate('otp', params));
+  return screen.findByLabelText('Kode OTP');
+}
+
+const sendButton = () => screen.getByRole('button', { name: 'Kirim OTP via WhatsApp' });
+
+describe('sign-up validation', () => {
+  it.each([
+    ['both empty', '', '', 'Nama wajib diisi', 'Nomor WA wajib diisi'],
+    ['a name of spaces only', '   ', '0812', 'Nama wajib diisi', null],
+    ['a number with +62', 'Ana', '+62812', null, 'Gunakan  08…'],
+    ['a number with 62', 'Ana', '62812', null, 'Gunakan  08…'],
+    ['spaces before 08', 'Ana', '   0812', null, null],
+    ['"08" alone', 'Ana', '08', null, null],
+  ])('%s', (_case, name, phone, nameError, phoneError) => {
+    expect(validateSignup(name, phone)).toEqual({ name: nameError, phone: phoneError });
+  });
+
+  it('shows both messages at once on press and sends nothing', async () => {
+    await openSignup();
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Nama wajib diisi')).toBeTruthy();
+    expect(screen.getByText('Nomor WA wajib diisi')).toBeTruthy();
+    expect(backend().seen).toHaveLength(0);
+  });
+});
+
+describe('sign-up request', () => {
+  it('is busy while the request runs and opens the OTP screen with the fields as they are then', async () => {
+    const answer = deferred();
+    backend().answer({ body: 'OTP terkirim', wait: answer.promise });
+    await openSignup();
+    fireEvent.changeText(screen.getByLabelText('Nama'), '  Ana  ');
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp (08…)'), ' 0812-34 ');
+    fireEvent.press(sendButton());
+
+    await waitFor(() => expect(backend().seen).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Kirim OTP via WhatsApp' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp (08…)'), '0899');
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Budi');
+
+    act(() => answer.release());
+    expect(await screen.findByText('Kode OTP dikirim ke: 0899')).toBeTruthy();
+    expect(backend().seen[0].rawUrl).toBe(
+      '/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=081234&nama=Ana&reff',
+    );
+    expect(rootNavigation.getCurrentRoute()?.params).toEqual({ phone: '0899', name: 'Budi' });
+    expect(routeNames()).toEqual(['signup', 'otp']);
+  });
+
+  it.each([
+    ['the service message', { body: ' Error: tunggu 60 detik ' }, 'Error: tunggu 60 detik'],
+    ['an HTTP status', { status: 500, reason: 'Rusak' }, 'HTTP 500: Rusak'],
+  ])('shows %s in a snack bar and keeps the form', async (_case, answer, text) => {
+    backend().answer(answer);
+    await openSignup();
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Ana');
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp (08…)'), '0812');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
+    expect(screen.getByLabelText('Nama').props.value).toBe('Ana');
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    const answer = deferred();
+    backend().answer({ body: 'Error: terlambat', wait: answer.promise });
+    await openSignup();
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Ana');
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp (08…)'), '0812');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(backend().seen).toHaveLength(1));
+    act(() => rootNavigation.reset({ index: 0, routes: [{ name: 'dokumen' }] }));
+    await act(async () => {
+      answer.release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.queryByText('Error: terlambat')).toBeNull();
+    expect(routeNames()).toEqual(['dokumen']);
+  });
+});
+
+describe('OTP code field', () => {
+  it.each([
+    ['typing within the limit', '12345', '123456', false, '123456'],
+    ['a seventh character refused', '123456', '1234567', false, '123456'],
+    ['a paste into the empty field cut to six', '', '12345678', false, '123456'],
+    ['a paste over a selection cut to six', '123456', '98765432', true, '987654'],
+    ['grapheme clusters counted as one', '', '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽', false, '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽'],
+  ])('%s', (_case, before, typed, selected, kept) => {
+    expect(limitedEdit(before, typed, 6, selected)).toBe(kept);
+  });
+
+  it('keeps six characters of a paste and refuses a seventh in the field', async () => {
+    const field = await openOtp({ phone: '0812 34', name: 'Ana' });
+    fireEvent.changeText(field, '12345678');
+    expect(screen.getByLabelText('Kode OTP').props.value).toBe('123456');
+    fireEvent.changeText(screen.getByLabelText('Kode OTP'), '1234569');
+    expect(screen.getByLabelText('Kode OTP').props.value).toBe('123456');
+  });
+});
+
+describe('OTP verification', () => {
+  it('asks for a code instead of sending spaces', async () => {
+    const field = await openOtp({ phone: '0812', name: 'Ana' });
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
+    expect(await screen.findByText('Masukkan kode OTP')).toBeTruthy();
+    expect(backend().seen).toHaveLength(0);
+  });
+
+  it('shows the number as typed and, on a four-character answer, leaves home alone on the stack', async () => {
+    backend().answer({ body: '\n AB12 \n' });
+    const field = await openOtp({ phone: '0812 34-5', name: 'Ana' });
+    expect(screen.getByText('Kode OTP dikirim ke: 0812 34-5')).toBeTruthy();
+    fireEvent.changeText(field, '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(backend().seen[0].rawUrl).toBe(
+      '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812345&otp=123456',
+    );
+    expect(await AsyncStorage.getItem('displayReff')).toBe('AB12');
+  });
+
+  it('runs Done while a verification runs, and the later answer finds the screen gone', async () => {
+    const first = deferred();
+    const second = deferred();
+    backend().answerInTurn(
+      { body: 'AB12', wait: first.promise },
+      { body: 'salah', wait: second.promise },
+    );
+    const field = await openOtp({ phone: '0812', name: 'Ana' });
+    fireEvent.changeText(field, '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verifikasi' })).toBeDisabled());
+    fireEvent(screen.getByLabelText('Kode OTP'), 'submitEditing');
+    await waitFor(() => expect(backend().seen).toHaveLength(2));
+    act(() => first.release());
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    await act(async () => {
+      second.release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.queryByText('salah')).toBeNull();
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['an empty answer shows an empty snack bar, not the fallback', { body: '  ' }, ''],
+    [
+      'a rejected code shows the answer',
+      { body: 'Kode OTP salah atau sudah kedaluwarsa.' },
+      'Kode OTP salah atau sudah kedaluwarsa.',
+    ],
+  ])('%s', async (_case, answer, text) => {
+    backend().answer(answer);
+    const field = await openOtp(undefined);
+    expect(screen.getByText('Kode OTP dikirim ke: ')).toBeTruthy();
+    fireEvent.changeText(field, '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verifikasi' })).toBeEnabled());
+    await waitFor(() => expect(backend().seen).toHaveLength(1));
+    expect(backend().seen[0].rawUrl).toBe(
+      '/morsela/srv/send_otp_baru.php?submit-login=1&nomor&otp=1',
+    );
+    expect(screen.queryByText('Verifikasi gagal. Cek kode OTP.')).toBeNull();
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    expect(routeNames()).toEqual(['signup', 'otp']);
+  });
+});
