@@ -21,7 +21,7 @@ export function withScreenBackend(): () => LocalServer {
 }
 
 export function routeNames(): string[] {
-  return rootNavigation.isReady() ? rootNavigation.getRootState().routes.map((route) => route.name) : [];
+  return rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name) : [];
 }
 
 /** The whole app, as a first start would show it. */
