@@ -1,8 +1,6 @@
 // Node's own fetch instead of Expo's native one, whose stub side gives answers without a status:
 // the tests talk real HTTP to servers on 127.0.0.1.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
-// Screens talk to the backend address compiled into the app: in tests, a local server on this port.
-process.env.EXPO_PUBLIC_BACKEND_BASE_URL = 'http://127.0.0.1:47811/morsela/srv/';
 process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL = 'https://unduh.example/lumira/referral/lumira.apk';
 
 module.exports = {

@@ -1,12 +1,49 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
+import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 
-/** Placeholder until this screen is built. */
+export const _iconFor = (id: string) => iconFor(DOCUMENT_ICONS, id);
+
+const NO_ITEMS: ChecklistEntry[] = [];
+
 export function DokumenPage() {
+  const _fetchItems = useCallback(() => fetchDocuments(), []);
+  const state = useDataScreen(NO_ITEMS, _fetchItems);
   return (
-    <View>
-      <Text variant="titleLarge">Kelengkapan Dokumen</Text>
-      <Text>Placeholder: DokumenPage</Text>
-    </View>
+    <DataScreen
+      title="Kelengkapan Dokumen"
+      state={state}
+      rows={state.data}
+      rowKey={(_item, index) => String(index)}
+      errorBoxStyle={styles.errorBox}
+      errorStyle={styles.error}
+      renderRow={({ item }) => {
+        const { icon, color } = _iconFor(item.id);
+        return (
+          <EntryRow
+            icon={icon}
+            color={color}
+            label={item.label}
+            end={
+              // A fixed mark: always empty, drawn enabled, and no touch changes it.
+              <Checkbox.Android
+                status="unchecked"
+                onPress={() => undefined}
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked: false, disabled: false }}
+                aria-readonly
+              />
+            }
+          />
+        );
+      }}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  errorBox: { margin: 16 },
+  error: { textAlign: 'center' },
+});

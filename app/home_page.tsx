@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures through require() */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -68,7 +69,13 @@ const NAV_ROUTES = [
 
 /** Colour at an opacity, as #RRGGBBAA. */
 function tint(color: string, opacity: number): string {
-  return color + Math.round(opacity * 255).toString(16).padStart(2, '0').toUpperCase();
+  return (
+    color +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase()
+  );
 }
 
 export function StepItem({ icon, color, title, body }: Step) {
@@ -99,7 +106,13 @@ function _StatBox({ icon, caption, value }: { icon: string; caption: string; val
   );
 }
 
-type CardProps = { name: string; referralCode: string; points: bigint; approved: string; onDownloadTap: () => void };
+type CardProps = {
+  name: string;
+  referralCode: string;
+  points: bigint;
+  approved: string;
+  onDownloadTap: () => void;
+};
 
 export function InfoCardHeader({ name, referralCode, points, approved, onDownloadTap }: CardProps) {
   return (
@@ -111,7 +124,12 @@ export function InfoCardHeader({ name, referralCode, points, approved, onDownloa
               <AppIcon name="person_outline" size={20} color={BLUE} />
             </View>
             <View style={styles.personText}>
-              <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.bold}
+              >
                 {name}
               </Text>
               <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
@@ -144,7 +162,10 @@ export function HomePage() {
   const [snack, showSnack] = useSnack();
   const { width } = useWindowDimensions();
   const [_navIndex, setNavIndex] = useState(0);
-  const [stats, setStats] = useState<{ _points: bigint; _approved: string }>({ _points: 0n, _approved: '0' });
+  const [stats, setStats] = useState<{ _points: bigint; _approved: string }>({
+    _points: 0n,
+    _approved: '0',
+  });
   const [profile, setProfile] = useState({ _displayName: DEFAULT_DISPLAY_NAME, _referralCode: '' });
   const _contentWidth = width - 50;
 
@@ -207,7 +228,11 @@ export function HomePage() {
               {'LUMIRA PALENRA \nSORVENDA'}
             </Text>
           </View>
-          <Image source={require('../assets/images/avatar.png')} style={styles.avatar} accessibilityLabel="Foto profil" />
+          <Image
+            source={require('../assets/images/avatar.png')}
+            style={styles.avatar}
+            accessibilityLabel="Foto profil"
+          />
         </View>
         <View style={styles.cardSlot}>
           <InfoCardHeader
@@ -254,7 +279,14 @@ export function HomePage() {
           Download APK:
         </Text>
         <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="qr code">
-          <QRCode value={apkDownloadUrl} size={140} quietZone={10} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
+          <QRCode
+            value={apkDownloadUrl}
+            size={140}
+            quietZone={10}
+            ecl="L"
+            color="#000000"
+            backgroundColor="#FFFFFF"
+          />
         </View>
       </ScrollView>
       <BottomNavigation.Bar
@@ -302,7 +334,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   personText: { flex: 1, minWidth: 0, marginLeft: 8 },
-  download: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, alignSelf: 'flex-start' },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    alignSelf: 'flex-start',
+  },
   downloadText: { color: BLUE, marginLeft: 6 },
   statBox: {
     width: 60,
@@ -320,7 +358,13 @@ const styles = StyleSheet.create({
   guide: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, marginTop: 16 },
   thinDivider: { marginVertical: 12 },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
-  stepIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  stepIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { flex: 1, marginLeft: 12 },
   apkLabel: { alignSelf: 'center', marginTop: 8, marginBottom: 8 },
   qr: { alignSelf: 'center', marginTop: 4, marginBottom: 8 },

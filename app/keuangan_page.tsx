@@ -1,12 +1,98 @@
-import { View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { obtainPreferences } from './platform/preferences';
+import { loadErrorText } from './services/backend';
+import {
+  fetchFinance,
+  FINANCE_ICONS,
+  iconFor,
+  type FinanceEntry,
+  type FinanceLists,
+  type Loaded,
+} from './services/entries';
+import { readAmount } from './services/json_values';
+import { formatRupiah } from './services/rupiah';
+import { LAST_PHONE } from './services/sign_in_record';
+import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 
-/** Placeholder until this screen is built. */
+export const _iconFor = (id: string) => iconFor(FINANCE_ICONS, id);
+
+export function amountText(entry: FinanceEntry): string {
+  return formatRupiah(readAmount(entry.amount));
+}
+
+const NO_LISTS: FinanceLists = { biaya: [], pembayaran: [], akad: [] };
+
+type Row = { kind: 'title'; title: string } | { kind: 'entry'; entry: FinanceEntry };
+
+/** A section's rows: its title and entries, or nothing at all for an empty list. */
+function _section(title: string, entries: FinanceEntry[]): Row[] {
+  if (entries.length === 0) return [];
+  return [{ kind: 'title', title }, ...entries.map((entry): Row => ({ kind: 'entry', entry }))];
+}
+
+async function _fetchData(): Promise<Loaded<FinanceLists>> {
+  let phone: string;
+  try {
+    // Read afresh at every load, the pull-to-refresh included.
+    const store = await obtainPreferences([LAST_PHONE]);
+    phone = store.getString(LAST_PHONE) ?? '';
+  } catch (error) {
+    return {
+      kind: 'failed',
+      errorText: loadErrorText((error as Error).message || 'the phone storage failed'),
+    };
+  }
+  return fetchFinance(phone);
+}
+
 export function KeuanganPage() {
+  const load = useCallback(_fetchData, []);
+  const state = useDataScreen(NO_LISTS, load);
+  const rows = useMemo(
+    () => [
+      ..._section('1. Data Biaya', state.data.biaya),
+      ..._section('2. Data Pembayaran', state.data.pembayaran),
+      ..._section('3. Data Akad', state.data.akad),
+    ],
+    [state.data],
+  );
   return (
-    <View>
-      <Text variant="titleLarge">Keuangan</Text>
-      <Text>Placeholder: KeuanganPage</Text>
-    </View>
+    <DataScreen
+      title="Keuangan"
+      state={state}
+      rows={rows}
+      rowKey={(row, index) => `${row.kind}${index}`}
+      errorBoxStyle={styles.errorBox}
+      errorStyle={styles.error}
+      renderRow={({ item }) => {
+        if (item.kind === 'title') {
+          return (
+            <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
+          );
+        }
+        const { icon, color } = _iconFor(item.entry.id);
+        const amount = amountText(item.entry);
+        return (
+          <EntryRow
+            icon={icon}
+            color={color}
+            label={item.entry.label}
+            accessibilityLabel={`${item.entry.label}, ${amount}`}
+            end={<Text style={styles.amount}>{amount}</Text>}
+          />
+        );
+      }}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  errorBox: {},
+  error: { textAlign: 'left' },
+  title: { fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  amount: { fontWeight: 'bold' },
+});

@@ -14,7 +14,14 @@ export function readReferralStats(text: string): ReferralStats {
 }
 
 /** "poin.php?reff=" + the code: the counters, or 0 and 0 on any failure. */
-export async function fetchReferralStats(code: string, options: RequestOptions = {}): Promise<ReferralStats> {
-  const result = await requestScript('poin.php', () => `reff=${encodeQueryComponent(code)}`, options);
+export async function fetchReferralStats(
+  code: string,
+  options: RequestOptions = {},
+): Promise<ReferralStats> {
+  const result = await requestScript(
+    'poin.php',
+    () => `reff=${encodeQueryComponent(code)}`,
+    options,
+  );
   return result.kind === 'ok' ? readReferralStats(result.text) : NO_STATS;
 }

@@ -23,7 +23,11 @@ function describe(error: unknown): string {
 }
 
 /** The WhatsApp app, else its click-to-chat page, else the clipboard with a message. */
-export async function sendToWhatsApp(apkDownloadUrl: string, referralCode: string, deps: ShareDeps): Promise<void> {
+export async function sendToWhatsApp(
+  apkDownloadUrl: string,
+  referralCode: string,
+  deps: ShareDeps,
+): Promise<void> {
   const invitation = invitationText(apkDownloadUrl, referralCode);
   try {
     const links = whatsAppLinks(invitation);

@@ -19,7 +19,9 @@ beforeEach(async () => {
 });
 
 function currentRoutes(): string[] {
-  return rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name) : [];
+  return rootNavigation.isReady()
+    ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name)
+    : [];
 }
 
 describe('start-up decision', () => {

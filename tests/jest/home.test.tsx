@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../../app/main';
 import { fetchReferralStats, readReferralStats } from '../../app/services/referral';
-import { invitationText, sendToWhatsApp, whatsAppLinks, type ShareDeps } from '../../app/services/whatsapp_share';
+import {
+  invitationText,
+  sendToWhatsApp,
+  whatsAppLinks,
+  type ShareDeps,
+} from '../../app/services/whatsapp_share';
 import { LocalServer } from './local_server';
 import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
 
@@ -55,9 +60,13 @@ async function openHome(record: Record<string, string>) {
 // Paper's bar takes touches only once it has been measured, which never happens under jest:
 // its tabs are pressed through their own handler.
 function tap(label: string) {
-  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('tab', { name: new RegExp(label) });
+  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('tab', {
+    name: new RegExp(label),
+  });
   while (node && typeof node.props.onPress !== 'function') node = node.parent;
-  act(() => node!.props.onPress());
+  act(() => {
+    node!.props.onPress();
+  });
 }
 
 /** Lets the store answer an empty text, which the official mock reads back as null. */
@@ -72,7 +81,10 @@ function storeAnswersEmpty(key: string) {
 
 describe('home data', () => {
   it('shows the stored profile and the counters of the statistics answer', async () => {
-    backend().answer({ body: '{"points":"12","approved":3}', headers: { 'content-type': 'application/json' } });
+    backend().answer({
+      body: '{"points":"12","approved":3}',
+      headers: { 'content-type': 'application/json' },
+    });
     await openHome({ displayName: 'Siti', displayReff: 'AB 12' });
     expect(await screen.findByLabelText('Member 12')).toBeTruthy();
     expect(screen.getByLabelText('Approved 3')).toBeTruthy();
@@ -148,7 +160,8 @@ function fakeShare(openable: string[], overrides: Partial<ShareDeps> = {}) {
 }
 
 describe('referral share', () => {
-  const invitation = 'Silakan download di: https://unduh.example/lumira/referral/lumira.apk ,  kode referral : K7QX';
+  const invitation =
+    'Silakan download di: https://unduh.example/lumira/referral/lumira.apk ,  kode referral : K7QX';
   const encoded =
     'Silakan%20download%20di%3A%20https%3A%2F%2Funduh.example%2Flumira%2Freferral%2Flumira.apk%20%2C%20%20kode%20referral%20%3A%20K7QX';
 
@@ -173,7 +186,11 @@ describe('referral share', () => {
   it('falls back to the click-to-chat page', async () => {
     const share = fakeShare(['https:']);
     await sendToWhatsApp(APK, 'K7QX', share.deps);
-    expect(share.calls).toEqual(['can whatsapp', 'can https', `open https://wa.me/?text=${encoded}`]);
+    expect(share.calls).toEqual([
+      'can whatsapp',
+      'can https',
+      `open https://wa.me/?text=${encoded}`,
+    ]);
   });
 
   it('puts the plain invitation on the clipboard when neither opens', async () => {

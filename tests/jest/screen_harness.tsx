@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import { AppRoot, rootNavigation } from '../../app/main';
 import { LocalServer } from './local_server';
 
-/** The backend port compiled into the app under jest (jest.config.js). */
-export const SCREEN_BACKEND_PORT = 47811;
+/** The backend port of this jest worker, as setup.ts gives it to the app. */
+export const SCREEN_BACKEND_PORT = 47810 + Number(process.env.JEST_WORKER_ID ?? 1);
 
 export function withScreenBackend(): () => LocalServer {
   let server: LocalServer;
@@ -21,7 +21,9 @@ export function withScreenBackend(): () => LocalServer {
 }
 
 export function routeNames(): string[] {
-  return rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name) : [];
+  return rootNavigation.isReady()
+    ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name)
+    : [];
 }
 
 /** The whole app, as a first start would show it. */

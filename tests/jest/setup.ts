@@ -6,3 +6,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Screens talk to the backend address built into the app; under jest each worker has its own
+// local server port (see screen_harness.tsx).
+process.env.EXPO_PUBLIC_BACKEND_BASE_URL = `http://127.0.0.1:${47810 + Number(process.env.JEST_WORKER_ID ?? 1)}/morsela/srv/`;

@@ -1,0 +1,188 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+import type { Loaded } from '../services/entries';
+import { AppIcon } from './icons';
+import { tint } from '../services/palette';
+import { useShown } from './use_shown';
+
+export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
+
+/**
+ * The load cycle of a data screen: one load at creation, then pull-to-refresh. A refresh never
+ * sets `_loading` back or clears `_error`, so an error stays for the rest of the screen's life;
+ * a result for a screen that is gone is dropped.
+ */
+export function useDataScreen<T>(initial: T, load: () => Promise<Loaded<T>>) {
+  const shown = useShown();
+  const [state, setState] = useState<DataState<T>>({ _loading: true, _error: null, data: initial });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const run = useCallback(async () => {
+    const result = await load();
+    if (!shown()) return;
+    setState((old) =>
+      result.kind === 'ok'
+        ? { ...old, _loading: false, data: result.value }
+        : { ...old, _loading: false, _error: result.errorText },
+    );
+  }, [load, shown]);
+
+  useEffect(() => {
+    void run();
+    // One load per screen: `load` is the screen's own, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await run();
+    if (shown()) setRefreshing(false);
+  }, [run, shown]);
+
+  return { ...state, refreshing, refresh };
+}
+
+type ScreenProps<R> = {
+  title: string;
+  state: {
+    _loading: boolean;
+    _error: string | null;
+    refreshing: boolean;
+    refresh: () => Promise<void>;
+  };
+  rows: readonly R[];
+  renderRow: ListRenderItem<R>;
+  rowKey: (row: R, index: number) => string;
+  errorStyle: StyleProp<TextStyle>;
+  errorBoxStyle: StyleProp<ViewStyle>;
+};
+
+/** App bar, then spinner, error text or the refreshable card of rows, then "Back to Pages". */
+export function DataScreen<R>({
+  title,
+  state,
+  rows,
+  renderRow,
+  rowKey,
+  errorStyle,
+  errorBoxStyle,
+}: ScreenProps<R>) {
+  const navigation = useNavigation();
+  let body: ReactElement;
+  if (state._loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (state._error !== null) {
+    body = (
+      <View style={[styles.center, errorBoxStyle]}>
+        <Text style={errorStyle}>{state._error}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.card}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        initialNumToRender={20}
+        windowSize={7}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />
+        }
+      />
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header statusBarHeight={0}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+      <Button
+        mode="contained-tonal"
+        icon="arrow_back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+        contentStyle={styles.backContent}
+        accessibilityLabel="Back to Pages"
+      >
+        Back to Pages
+      </Button>
+    </View>
+  );
+}
+
+/** One entry: the icon tile, the label taking the room left, and what stands at the end. */
+export function EntryRow({
+  icon,
+  color,
+  label,
+  end,
+  accessibilityLabel,
+}: {
+  icon: string;
+  color: string;
+  label: string;
+  end: ReactElement;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <View>
+      <View
+        style={styles.row}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
+        <View style={[styles.tile, { backgroundColor: tint(color, 0.12) }]}>
+          <AppIcon name={icon} size={18} color={color} />
+        </View>
+        <Text variant="bodyMedium" style={styles.label}>
+          {label}
+        </Text>
+        {end}
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    margin: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 48,
+  },
+  tile: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, marginHorizontal: 12 },
+  back: { margin: 12 },
+  backContent: { minHeight: 48 },
+});
