@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
+import { FixedCheckbox } from './ui/fixed_checkbox';
 
 export const _iconFor = (id: string) => iconFor(DOCUMENT_ICONS, id);
 
@@ -26,16 +26,7 @@ export function DokumenPage() {
             icon={icon}
             color={color}
             label={item.label}
-            end={
-              // A fixed mark: always empty, drawn enabled, and no touch changes it.
-              <Checkbox.Android
-                status="unchecked"
-                onPress={() => undefined}
-                accessibilityLabel={item.label}
-                accessibilityState={{ checked: false, disabled: false }}
-                aria-readonly
-              />
-            }
+            end={<FixedCheckbox label={item.label} />}
           />
         );
       }}

@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Card, Divider, Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { markHomeShown } from './main';
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
@@ -15,6 +14,7 @@ import { DEFAULT_DISPLAY_NAME, DISPLAY_NAME, DISPLAY_REFF } from './services/sig
 import { sendToWhatsApp } from './services/whatsapp_share';
 import { apkDownloadUrl } from './settings';
 import { AppIcon } from './ui/icons';
+import { QrCode } from './ui/qr_code';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
@@ -278,15 +278,8 @@ export function HomePage() {
         <Text variant="titleSmall" style={styles.apkLabel}>
           Download APK:
         </Text>
-        <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="qr code">
-          <QRCode
-            value={apkDownloadUrl}
-            size={140}
-            quietZone={10}
-            ecl="L"
-            color="#000000"
-            backgroundColor="#FFFFFF"
-          />
+        <View style={styles.qr}>
+          <QrCode value={apkDownloadUrl} size={160} margin={10} accessibilityLabel="qr code" />
         </View>
       </ScrollView>
       <BottomNavigation.Bar

@@ -2,11 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from './routes';
 import { AuthService } from './services/auth_service';
 import { limitedEdit, trimWhiteSpace } from './services/text';
 import { BusyButton } from './ui/busy_button';
+import { ScreenBar } from './ui/screen_bar';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
@@ -48,10 +49,7 @@ export function OtpPage() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header statusBarHeight={0}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Verifikasi OTP" />
-      </Appbar.Header>
+      <ScreenBar title="Verifikasi OTP" />
       <View style={styles.body}>
         <Text variant="bodyLarge">{`Kode OTP dikirim ke: ${phone}`}</Text>
         <TextInput

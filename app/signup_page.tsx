@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from './routes';
 import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
 import { BusyButton } from './ui/busy_button';
+import { ScreenBar } from './ui/screen_bar';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
@@ -66,9 +67,7 @@ export function SignupPage() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title="Signup" />
-      </Appbar.Header>
+      <ScreenBar title="Signup" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"

@@ -10,9 +10,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import type { Loaded } from '../services/entries';
 import { AppIcon } from './icons';
+import { ScreenBar } from './screen_bar';
 import { tint } from '../services/palette';
 import { useShown } from './use_shown';
 
@@ -111,10 +112,7 @@ export function DataScreen<R>({
   }
   return (
     <View style={styles.fill}>
-      <Appbar.Header statusBarHeight={0}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <ScreenBar title={title} />
       <View style={styles.fill}>{body}</View>
       <Button
         mode="contained-tonal"

@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+// The encoder alone: the package's entry also brings canvas, SVG-text and terminal renderers.
+import { create } from 'qrcode/lib/core/qrcode';
+
+type Props = { value: string; size: number; margin: number; accessibilityLabel: string };
+
+/** The dark modules as one path of unit squares, in module coordinates. */
+export function qrPath(value: string): { count: number; path: string } {
+  const { modules } = create(value, { errorCorrectionLevel: 'L' });
+  let path = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) path += `M${col} ${row}h1v1h-1z`;
+    }
+  }
+  return { count: modules.size, path };
+}
+
+/**
+ * Error-correction level L at the smallest version that holds the text, drawn `size` square
+ * with a white margin included; square modules scaled edge to edge, so no seams between them.
+ */
+export function QrCode({ value, size, margin, accessibilityLabel }: Props) {
+  const { count, path } = useMemo(() => qrPath(value), [value]);
+  const scale = (size - 2 * margin) / count;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Rect x={0} y={0} width={size} height={size} fill="#FFFFFF" />
+        <Path
+          d={path}
+          fill="#000000"
+          transform={`translate(${margin} ${margin}) scale(${scale})`}
+        />
+      </Svg>
+    </View>
+  );
+}

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { json } from './fixture_backend';
+import { useHarness } from './harness';
+
+const SIGNED_IN = {
+  authToken: 'ok:0812345678',
+  displayName: 'Siti',
+  lastPhone: '0812345678',
+  displayReff: 'AB12',
+};
+
+async function openFromHome(page: Page, tab: 'Dokumen' | 'Keuangan') {
+  await page.getByRole('tab', { name: new RegExp(tab) }).click();
+}
+
+describe('documents and finance in the browser', () => {
+  const harness = useHarness();
+  const { backend } = harness;
+
+  it('shows the documents in order with their labels, and "Back to Pages" returns home', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    backend.on(
+      'docs.php',
+      json({
+        items: [
+          { id: 'ktp', label: 'KTP pemohon' },
+          { id: 'ktp_pasangan', label: 'KTP suami / istri' },
+          {
+            id: 'slip_gaji',
+            label: 'Slip gaji 3 bulan terakhir, dengan tanda tangan atasan dan stempel perusahaan',
+          },
+          { id: 7, label: 'Nomor tujuh' },
+        ],
+      }),
+    );
+    const page = await harness.open('/home', SIGNED_IN);
+    await openFromHome(page, 'Dokumen');
+    await page.getByText('Nomor tujuh').waitFor();
+    const labels = await page
+      .getByRole('checkbox')
+      .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')));
+    assert.deepEqual(labels, [
+      'KTP pemohon',
+      'KTP suami / istri',
+      'Slip gaji 3 bulan terakhir, dengan tanda tangan atasan dan stempel perusahaan',
+      'Nomor tujuh',
+    ]);
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'KTP pemohon' }).getAttribute('aria-checked'),
+      'false',
+    );
+    assert.equal(backend.requestsFor('docs.php')[0].rawUrl, '/morsela/srv/docs.php');
+    mkdirSync('docs/screenshots', { recursive: true });
+    await page.screenshot({ path: 'docs/screenshots/dokumen.png' });
+    await page.getByRole('button', { name: 'Back to Pages' }).click();
+    await page.waitForURL(/\/home$/);
+  });
+
+  it('sends the stored number and shows the sections and amounts as the user reads them', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    backend.on(
+      'finance.php',
+      json({
+        biaya: [
+          { id: 'biaya_dp', label: 'Uang muka', amount: 8300000 },
+          { id: 'adm', label: 'Administrasi', amount: '250000' },
+        ],
+        pembayaran: { not: 'a list' },
+        akad: [{ id: 'tanda_jadi', label: 'Tanda jadi', amount: -50000 }],
+      }),
+    );
+    const page = await harness.open('/home', SIGNED_IN);
+    await openFromHome(page, 'Keuangan');
+    await page.getByText('3. Data Akad').waitFor();
+    assert.equal(
+      backend.requestsFor('finance.php')[0].rawUrl,
+      '/morsela/srv/finance.php?wa=0812345678',
+    );
+    assert.equal(await page.getByText('2. Data Pembayaran').count(), 0);
+    for (const [label, amount] of [
+      ['Uang muka', 'Rp 8.300.000'],
+      ['Administrasi', 'Rp 250.000'],
+      ['Tanda jadi', '-Rp 50.000'],
+    ]) {
+      await page.getByText(amount, { exact: true }).waitFor();
+      await page.getByLabel(`${label}, ${amount}`).waitFor();
+    }
+    await page.screenshot({ path: 'docs/screenshots/keuangan.png' });
+  });
+
+  it('sends the bare key when no number is stored', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    backend.on('finance.php', json({}));
+    const page = await harness.open('/home', { authToken: 'ok:x' });
+    await openFromHome(page, 'Keuangan');
+    await page.getByRole('button', { name: 'Back to Pages' }).waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(backend.requestsFor('finance.php')[0].rawUrl, '/morsela/srv/finance.php?wa');
+  });
+
+  it('shows a non-200 answer as the load error text', async () => {
+    backend.on('docs.php', { status: 404, body: 'nope' });
+    const page = await harness.open('/dokumen', SIGNED_IN);
+    await page.getByText('Gagal memuat: Exception: HTTP 404', { exact: true }).waitFor();
+  });
+
+  it('reads a body served as text/html without charset as ISO-8859-1', async () => {
+    backend.on('docs.php', {
+      body: Buffer.from('{"items":[{"id":"kk","label":"Café"}]}', 'utf8'),
+      headers: { 'content-type': 'text/html' },
+    });
+    const page = await harness.open('/dokumen', SIGNED_IN);
+    await page.getByText('CafÃ©', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { json } from './fixture_backend';
+import { APK_DOWNLOAD_URL, useHarness } from './harness';
+
+const SIGNED_IN = {
+  authToken: 'ok:0812345678',
+  displayName: 'Siti Nurhaliza',
+  lastPhone: '0812345678',
+  displayReff: 'AB 12',
+};
+
+describe('home screen in the browser', () => {
+  const harness = useHarness();
+  const { backend } = harness;
+
+  it('asks for the statistics with the encoded code and the Accept header, and shows them', async () => {
+    backend.on('poin.php', json({ points: '12', approved: 3 }));
+    const page = await harness.open('/home', SIGNED_IN);
+    await page.getByLabel('Member 12').waitFor();
+    await page.getByLabel('Approved 3').waitFor();
+    await page.getByText('#Referral : AB 12').waitFor();
+    const [request] = backend.requestsFor('poin.php');
+    assert.equal(request.rawUrl, '/morsela/srv/poin.php?reff=AB+12');
+    assert.equal(request.headers.accept, 'application/json');
+    mkdirSync('docs/screenshots', { recursive: true });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screenshots/home.png' });
+  });
+
+  it('draws a QR code that decodes to the APK address', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    const page = await harness.open('/home', SIGNED_IN);
+    const qr = page.getByLabel('qr code');
+    await qr.scrollIntoViewIfNeeded();
+    const box = await qr.boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.width), 160);
+    assert.equal(Math.round(box.height), 160);
+    const png = PNG.sync.read(await qr.screenshot());
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    assert.equal(decoded?.data, APK_DOWNLOAD_URL);
+  });
+
+  it('opens the click-to-chat page for "Download Link"', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    const page = await harness.open('/home', SIGNED_IN);
+    // WhatsApp's page is not reachable from here: the test answers for it.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'wa.me' }));
+    await page.getByText('#Referral : AB 12').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Download Link' }).click();
+    const opened = await popup;
+    const text = encodeURIComponent(
+      `Silakan download di: ${APK_DOWNLOAD_URL} ,  kode referral : AB 12`,
+    );
+    assert.equal(opened.url(), `https://wa.me/?text=${text}`);
+  });
+
+  it('pushes "Dokumen" and "Keuangan" and comes back to the same home without a new request', async () => {
+    backend.on('poin.php', json({ points: 4, approved: 1 }));
+    backend.on('docs.php', json({ items: [{ id: 'ktp', label: 'KTP pemohon' }] }));
+    backend.on('finance.php', json({ biaya: [] }));
+    const page = await harness.open('/home', SIGNED_IN);
+    await page.getByLabel('Member 4').waitFor();
+    await page.getByRole('tab', { name: /Dokumen/ }).click();
+    await page.getByText('KTP pemohon').waitFor();
+    await page.getByRole('button', { name: 'Back to Pages' }).click();
+    await page.getByRole('tab', { name: /Keuangan/ }).click();
+    await page.getByRole('heading', { name: 'Keuangan' }).waitFor();
+    await page.getByRole('button', { name: 'Back to Pages' }).click();
+    await page.getByLabel('Member 4').waitFor();
+    assert.equal(backend.requestsFor('poin.php').length, 1);
+  });
+});
