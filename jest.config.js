@@ -5,6 +5,8 @@ process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL = 'https://unduh.example/lumira/referra
 
 module.exports = {
   preset: 'jest-expo/android',
+  // Screen tests wait on real HTTP; a busy shared machine needs the room.
+  testTimeout: 20000,
   roots: ['<rootDir>/tests/jest'],
   setupFiles: ['<rootDir>/tests/jest/setup.ts'],
   transformIgnorePatterns: [
