@@ -21,6 +21,7 @@ import { obtainPreferences } from './platform/preferences';
 import { applySystemBarStyle, showBothSystemBars, type BarStyle } from './platform/system_bars';
 import { notificationsBetween } from './navigation_events';
 import type { RootStackParamList } from './routes';
+import { DokumenScreen, HomeScreen, KeuanganScreen } from './later_screens';
 import { AUTH_TOKEN } from './services/sign_in_record';
 import { AppIcon } from './ui/icons';
 import { useShown } from './ui/use_shown';
@@ -57,6 +58,8 @@ export async function startUp(showRoot: () => void): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+
 
 function stripQuery(path: string): string {
   const at = path.indexOf('?');
@@ -212,15 +215,9 @@ export function AppRoot() {
                 getComponent={() => require('./signup_page').SignupPage}
               />
               <Stack.Screen name="otp" getComponent={() => require('./otp_page').OtpPage} />
-              <Stack.Screen name="home" getComponent={() => require('./home_page').HomePage} />
-              <Stack.Screen
-                name="dokumen"
-                getComponent={() => require('./dokumen_page').DokumenPage}
-              />
-              <Stack.Screen
-                name="keuangan"
-                getComponent={() => require('./keuangan_page').KeuanganPage}
-              />
+              <Stack.Screen name="home" component={HomeScreen} />
+              <Stack.Screen name="dokumen" component={DokumenScreen} />
+              <Stack.Screen name="keuangan" component={KeuanganScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </SystemBarBackdrop>

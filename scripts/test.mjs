@@ -74,8 +74,22 @@ if (existsSync('tests/server')) nodeSuites('server tests', 'tests/server');
 
 // As far as this machine can build for Android: the native project, and the Hermes bundle.
 process.env.CI = '1';
-step('android native project (expo prebuild)', 'npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
-step('android bundle (expo export)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
+step('android native project (expo prebuild)', 'npx', [
+  'expo',
+  'prebuild',
+  '--platform',
+  'android',
+  '--no-install',
+  '--clean',
+]);
+step('android bundle (expo export)', 'npx', [
+  'expo',
+  'export',
+  '--platform',
+  'android',
+  '--output-dir',
+  'dist-android',
+]);
 
 console.log('\n── web build for the browser tests');
 let built = false;

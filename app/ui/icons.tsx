@@ -1,7 +1,48 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles the font through require() */
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+// The MaterialIcons glyphs the app draws, and nothing else: the full glyph map would add 55 KB
+// to the first download. Codes as in MaterialIcons.ttf; `npm test` checks them against the set.
+export const GLYPHS = {
+  'access-time': 57746,
+  'account-balance': 59471,
+  'arrow-back': 58820,
+  assignment: 59485,
+  'assignment-turned-in': 59490,
+  'attach-money': 57895,
+  badge: 60007,
+  'check-box': 59444,
+  'check-box-outline-blank': 59445,
+  'chevron-left': 58827,
+  close: 58829,
+  description: 59507,
+  'document-scanner': 58874,
+  gavel: 59662,
+  group: 59375,
+  'health-and-safety': 57813,
+  'help-outline': 59645,
+  home: 59530,
+  'home-work': 59913,
+  'indeterminate-check-box': 59657,
+  'inventory-2': 57761,
+  payments: 61283,
+  percent: 60248,
+  'person-outline': 59391,
+  photo: 58384,
+  public: 59403,
+  'receipt-long': 61294,
+  star: 59448,
+  verified: 61302,
+  work: 59641,
+} as const;
+
+type GlyphName = keyof typeof GLYPHS;
+
+const MaterialIcons = createIconSet(
+  GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 // Paper asks for a few MaterialCommunityIcons names of its own; the app draws everything with
 // MaterialIcons (one font), so those few are mapped onto their MaterialIcons twins.
@@ -21,7 +62,7 @@ export function glyphName(name: string): GlyphName {
   const kebab = name.replace(/_/g, '-');
   // MaterialIcons has no outlined twin of every glyph (inventory_2 has none): the filled one stands in.
   const candidates = [kebab.replace(/-outlined$/, '-outline'), kebab.replace(/-outlined$/, '')];
-  return (candidates.find((c) => c in MaterialIcons.glyphMap) ?? 'help-outline') as GlyphName;
+  return (candidates.find((c) => c in GLYPHS) ?? 'help-outline') as GlyphName;
 }
 
 type Props = { name: string; size: number; color?: string; accessibilityLabel?: string };

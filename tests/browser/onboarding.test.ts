@@ -53,7 +53,8 @@ describe('onboarding in the browser', () => {
     await page.getByRole('button', { name: 'Verifikasi' }).click();
     await page.waitForURL(/\/home$/);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await page.waitForURL(/\/home$/);
+    await page.getByText('#Referral : AB12').waitFor();
     assert.equal(await page.getByLabel('Kode OTP').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).count(), 0);
   });

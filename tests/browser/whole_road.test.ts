@@ -31,7 +31,10 @@ describe('the whole road against the backend service', () => {
       TAVO_DEMO_PHONE: DEMO_PHONE,
       TAVO_WEB_DIR: TEST_BUILD,
     });
-    service = buildService({ config, logStream: new Writable({ write: (_c, _e, done) => done() }) });
+    service = buildService({
+      config,
+      logStream: new Writable({ write: (_c, _e, done) => done() }),
+    });
     await service.app.listen({ host: '127.0.0.1', port: BACKEND_PORT });
     browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
   });
@@ -42,7 +45,8 @@ describe('the whole road against the backend service', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const outboxCode = async (phone: string) => (await fetch(`${ORIGIN}/__dev/outbox?nomor=${phone}`)).text();
+  const outboxCode = async (phone: string) =>
+    (await fetch(`${ORIGIN}/__dev/outbox?nomor=${phone}`)).text();
 
   it('signs up, sees home, documents and finance, and counts a referral once approved', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -65,7 +69,8 @@ describe('the whole road against the backend service', () => {
     await page.getByLabel('Approved 0').waitFor();
 
     await page.getByRole('tab', { name: /Dokumen/ }).click();
-    for (const [, label] of KPR_DOCUMENTS) await page.getByRole('checkbox', { name: label }).waitFor({ state: 'attached' });
+    for (const [, label] of KPR_DOCUMENTS)
+      await page.getByRole('checkbox', { name: label }).waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Back to Pages' }).click();
 
     await page.getByRole('tab', { name: /Keuangan/ }).click();
@@ -81,9 +86,13 @@ describe('the whole road against the backend service', () => {
 
     // A second member names the first as referrer (the app itself always sends reff empty).
     const friend = '085711112222';
-    const sent = await fetch(`${SRV}send_otp_baru.php?submit-otp=1&nomor=${friend}&nama=Rina&reff=${code}`);
+    const sent = await fetch(
+      `${SRV}send_otp_baru.php?submit-otp=1&nomor=${friend}&nama=Rina&reff=${code}`,
+    );
     assert.doesNotMatch(await sent.text(), /error/i);
-    const verified = await fetch(`${SRV}send_otp_baru.php?submit-login=1&nomor=${friend}&otp=${await outboxCode(friend)}`);
+    const verified = await fetch(
+      `${SRV}send_otp_baru.php?submit-login=1&nomor=${friend}&otp=${await outboxCode(friend)}`,
+    );
     assert.equal((await verified.text()).length, 4);
     execFileSync('npx', ['tsx', 'server/admin_cli.ts', 'approve', friend], {
       env: { ...process.env, TAVO_DATA_DIR: dataDir },
