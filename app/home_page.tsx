@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Card, Divider, Text } from 'react-native-paper';
-import { markHomeShown } from './main';
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
 import { obtainPreferences } from './platform/preferences';
@@ -168,8 +167,6 @@ export function HomePage() {
   });
   const [profile, setProfile] = useState({ _displayName: DEFAULT_DISPLAY_NAME, _referralCode: '' });
   const _contentWidth = width - 50;
-
-  useEffect(markHomeShown, []);
 
   useEffect(() => {
     const _fetchPointsAndStatus = async (code: string) => {

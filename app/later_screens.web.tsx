@@ -6,7 +6,9 @@ import { View } from 'react-native';
 // Each import() stands written out: the bundler splits only on a literal import() it can see.
 const HomeLazy = lazy(() => import('./home_page').then((m) => ({ default: m.HomePage })));
 const DokumenLazy = lazy(() => import('./dokumen_page').then((m) => ({ default: m.DokumenPage })));
-const KeuanganLazy = lazy(() => import('./keuangan_page').then((m) => ({ default: m.KeuanganPage })));
+const KeuanganLazy = lazy(() =>
+  import('./keuangan_page').then((m) => ({ default: m.KeuanganPage })),
+);
 
 function later(Screen: ComponentType): ComponentType {
   return function LaterScreen() {

@@ -59,8 +59,6 @@ export async function startUp(showRoot: () => void): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-
-
 function stripQuery(path: string): string {
   const at = path.indexOf('?');
   return at < 0 ? path : path.slice(0, at);
@@ -69,17 +67,13 @@ function stripQuery(path: string): string {
 const ONBOARDING_PATHS = /^\/?(signup|otp)?\/?$/;
 let homeShown = false;
 
-/** Called by the home screen: from now on the onboarding paths lead home. */
-export function markHomeShown(): void {
-  homeShown = true;
-}
-
 /**
  * The browser's Back restores the stack an earlier history entry recorded; once home has been
  * shown, a restored sign-up or OTP screen gives way to home at once.
  */
 function leaveOnboardingBehind(state: NavigationState | undefined): void {
   if (Platform.OS !== 'web') return;
+  if (state?.routes.some((route) => route.name === 'home')) homeShown = true;
   if (homeShown && state?.routes.some((route) => route.name === 'signup' || route.name === 'otp')) {
     rootNavigation.reset({ index: 0, routes: [{ name: 'home' }] });
   }
@@ -202,7 +196,10 @@ export function AppRoot() {
             theme={navigationTheme}
             linking={linking}
             documentTitle={{ formatter: () => 'TAVO' }}
-            onReady={() => observer.onReady(rootNavigation.getRootState())}
+            onReady={() => {
+              observer.onReady(rootNavigation.getRootState());
+              leaveOnboardingBehind(rootNavigation.getRootState());
+            }}
             onStateChange={(state) => {
               observer.onStateChange(state);
               leaveOnboardingBehind(state);

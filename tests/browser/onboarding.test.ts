@@ -52,8 +52,9 @@ describe('onboarding in the browser', () => {
     await page.getByLabel('Kode OTP').fill('1');
     await page.getByRole('button', { name: 'Verifikasi' }).click();
     await page.waitForURL(/\/home$/);
-    await page.goBack().catch(() => undefined);
-    await page.waitForURL(/\/home$/);
+    // Back is a same-document history step here: no page load to wait for.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname === '/home');
     await page.getByText('#Referral : AB12').waitFor();
     assert.equal(await page.getByLabel('Kode OTP').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).count(), 0);
