@@ -294,7 +294,10 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F7FA' },
   bold: { fontWeight: 'bold' },
-  top: { height: 240 },
+  // The band is 180 high and the card overlaps its lower edge by 60; with the card's usual height
+  // the region is 240. Large text makes the card taller: the region grows instead of the card
+  // covering the estate's name.
+  top: { minHeight: 240 },
   band: {
     height: 180,
     backgroundColor: BLUE,
@@ -306,14 +309,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  brand: { flexDirection: 'row', alignItems: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   logo: { width: 48, height: 48, borderRadius: 10 },
-  brandText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, borderColor: '#FFFFFF' },
-  cardSlot: { position: 'absolute', left: 16, right: 16, bottom: 2 },
+  brandText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    marginLeft: 12,
+    flexShrink: 0,
+  },
+  cardSlot: { marginTop: -60, marginHorizontal: 16, marginBottom: 2 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  cardMain: { flex: 1, minWidth: 0 },
+  // With large text the counters wrap under the name rather than overlap it.
+  cardRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, rowGap: 8 },
+  cardMain: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   person: { flexDirection: 'row', alignItems: 'center' },
   personIcon: {
     width: 36,

@@ -75,6 +75,7 @@ export function AppIcon({ name, size, color, accessibilityLabel }: Props) {
       color={color}
       accessibilityLabel={accessibilityLabel}
       accessibilityElementsHidden={!accessibilityLabel}
+      aria-hidden={!accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'yes' : 'no-hide-descendants'}
     />
   );

@@ -49,6 +49,9 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
     browser: () => browser,
     open: async (path = '/', storage = {}) => {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      // Functions handed to page.evaluate are compiled by tsx, which names them through a helper
+      // the page does not have.
+      await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
       contexts.push(context);
       const page = await context.newPage();
       if (Object.keys(storage).length > 0) {
