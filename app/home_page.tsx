@@ -8,6 +8,7 @@ import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
 import { obtainPreferences } from './platform/preferences';
 import type { RootStackParamList } from './routes';
+import { PALETTE, tint } from './services/palette';
 import { fetchReferralStats } from './services/referral';
 import { DEFAULT_DISPLAY_NAME, DISPLAY_NAME, DISPLAY_REFF } from './services/sign_in_record';
 import { sendToWhatsApp } from './services/whatsapp_share';
@@ -18,12 +19,7 @@ import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
 const BLUE = '#1E88E5';
-// Material palette, shade 500.
-const AMBER = '#FFC107';
-const PALETTE_BLUE = '#2196F3';
-const TEAL = '#009688';
-const GREEN = '#4CAF50';
-const PURPLE = '#9C27B0';
+const { amber: AMBER, blue: PALETTE_BLUE, teal: TEAL, green: GREEN, purple: PURPLE } = PALETTE;
 
 type Step = { icon: string; color: string; title: string; body: string };
 
@@ -65,17 +61,6 @@ const NAV_ROUTES = [
   { key: 'dokumen', title: 'Dokumen', focusedIcon: 'description' },
   { key: 'keuangan', title: 'Keuangan', focusedIcon: 'access_time' },
 ];
-
-/** Colour at an opacity, as #RRGGBBAA. */
-function tint(color: string, opacity: number): string {
-  return (
-    color +
-    Math.round(opacity * 255)
-      .toString(16)
-      .padStart(2, '0')
-      .toUpperCase()
-  );
-}
 
 export function StepItem({ icon, color, title, body }: Step) {
   return (

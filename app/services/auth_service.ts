@@ -1,5 +1,5 @@
 import { obtainPreferences } from '../platform/preferences';
-import { requestScript, type RequestOptions } from './backend';
+import { requestScript, type BackendResult, type RequestOptions } from './backend';
 import { writeQuery } from './query';
 import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
 import { normalizePhone, trimWhiteSpace } from './text';
@@ -34,11 +34,8 @@ export class AuthService {
           return false;
         }
         return true;
-      case 'status':
-        this.lastError = `HTTP ${result.status}: ${result.reasonPhrase}`;
-        return false;
-      case 'failure':
-        this.lastError = `Network error: ${result.description}`;
+      default:
+        this.lastError = failureMessage(result);
         return false;
     }
   }
@@ -71,11 +68,8 @@ export class AuthService {
         }
         return true;
       }
-      case 'status':
-        this.lastError = `HTTP ${result.status}: ${result.reasonPhrase}`;
-        return false;
-      case 'failure':
-        this.lastError = `Network error: ${result.description}`;
+      default:
+        this.lastError = failureMessage(result);
         return false;
     }
   }
@@ -92,6 +86,12 @@ export class AuthService {
   private _normalizePhone(phone: string): string {
     return normalizePhone(phone);
   }
+}
+
+function failureMessage(result: Exclude<BackendResult, { kind: 'ok' }>): string {
+  return result.kind === 'status'
+    ? `HTTP ${result.status}: ${result.reasonPhrase}`
+    : `Network error: ${result.description}`;
 }
 
 function storeFailureDescription(error: unknown): string {
