@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from './routes';
@@ -29,16 +29,40 @@ export function validateSignup(name: string, phone: string): FieldErrors {
 
 const NO_ERRORS: FieldErrors = { name: null, phone: null };
 
+/**
+ * A field's text, in state for drawing and in a ref for handlers: the answer handler must read
+ * the text as it is when the answer arrives, not as it was when the button was pressed.
+ */
+function useFieldText(): [string, RefObject<string>, (text: string) => void] {
+  const [text, setText] = useState('');
+  const controller = useRef('');
+  const change = useCallback((next: string) => {
+    controller.current = next;
+    setText(next);
+  }, []);
+  return [text, controller, change];
+}
+
+/** A field's validation message, announced when it appears. */
+function FieldError({ message }: { message: string | null }) {
+  return (
+    <HelperText
+      type="error"
+      visible={message !== null}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {message ?? ''}
+    </HelperText>
+  );
+}
+
 export function SignupPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShown();
   const [snack, showSnack] = useSnack();
-  // The fields' text lives in refs too: the answer handler must read it as it is when the
-  // answer arrives, not as it was when the button was pressed.
-  const [nameText, setNameText] = useState('');
-  const [phoneText, setPhoneText] = useState('');
-  const _nameController = useRef('');
-  const _phoneController = useRef('');
+  const [nameText, _nameController, setNameText] = useFieldText();
+  const [phoneText, _phoneController, setPhoneText] = useFieldText();
   const phoneField = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [_sending, setSending] = useState(false);
@@ -74,23 +98,13 @@ export function SignupPage() {
           label="Nama"
           accessibilityLabel="Nama"
           value={nameText}
-          onChangeText={(text) => {
-            _nameController.current = text;
-            setNameText(text);
-          }}
+          onChangeText={setNameText}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => phoneField.current?.focus()}
           error={errors.name !== null}
         />
-        <HelperText
-          type="error"
-          visible={errors.name !== null}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          {errors.name ?? ''}
-        </HelperText>
+        <FieldError message={errors.name} />
         <TextInput
           ref={phoneField}
           mode="outlined"
@@ -99,20 +113,10 @@ export function SignupPage() {
           placeholder="0812xxxxxxx"
           keyboardType="phone-pad"
           value={phoneText}
-          onChangeText={(text) => {
-            _phoneController.current = text;
-            setPhoneText(text);
-          }}
+          onChangeText={setPhoneText}
           error={errors.phone !== null}
         />
-        <HelperText
-          type="error"
-          visible={errors.phone !== null}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          {errors.phone ?? ''}
-        </HelperText>
+        <FieldError message={errors.phone} />
         <BusyButton
           label="Kirim OTP via WhatsApp"
           busy={_sending}
