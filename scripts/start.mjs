@@ -16,7 +16,8 @@ const bundle = buildWeb('dist', {
 });
 console.log(`Main bundle: ${gzipBytes(bundle)} bytes gzip`);
 
-const service = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself rather than npx, so that a signal to this script reaches the service.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: {
     TAVO_SENDER: 'console',

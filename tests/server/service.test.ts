@@ -304,3 +304,45 @@ describe('admin command', () => {
     }
   });
 });
+
+describe('the service process', () => {
+  it('starts from its settings, answers, and closes the database cleanly on SIGTERM', async () => {
+    const { spawn } = await import('node:child_process');
+    const { existsSync } = await import('node:fs');
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-process-'));
+    const port = 47840 + Math.floor(Math.random() * 50);
+    // Node itself, not npx: the signal must reach the service, not a wrapper.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        TAVO_DATA_DIR: dataDir,
+        TAVO_PORT: String(port),
+        TAVO_WEB_DIR: '',
+        TAVO_SENDER: 'console',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('TAVO is running')) resolve();
+        });
+        child.on('exit', () => reject(new Error(`exited early: ${output}`)));
+      });
+      const docs = await fetch(`http://127.0.0.1:${port}${SRV}docs.php`);
+      assert.equal(docs.status, 200);
+      const exited = new Promise<number | null>((resolve) =>
+        child.on('exit', (code) => resolve(code)),
+      );
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      // A clean close checkpoints the write-ahead log into the database file.
+      assert.equal(existsSync(join(dataDir, 'tavo.sqlite-wal')), false);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
