@@ -1,25 +1,46 @@
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 type Props = { label: string; busy: boolean; onPress: () => void };
 
-/** A filled button that shows a 20 × 20 spinner (stroke 2) in place of its label while busy. */
+/**
+ * A filled button that shows a 20 × 20 spinner (stroke 2) in place of its label while busy.
+ * Drawn here rather than with Paper's Button, whose label is cut to one line: with large text
+ * the label wraps instead.
+ */
 export function BusyButton({ label, busy, onPress }: Props) {
+  const { colors } = useTheme();
   return (
-    <Button
-      mode="contained"
+    <Pressable
       onPress={onPress}
       disabled={busy}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      style={styles.button}
-      contentStyle={styles.content}
+      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: busy ? colors.surfaceDisabled : colors.primary,
+          opacity: pressed ? 0.88 : 1,
+        },
+      ]}
     >
-      {busy ? <ActivityIndicator size={20} accessibilityLabel={label} /> : label}
-    </Button>
+      <View style={styles.content}>
+        {busy ? (
+          <ActivityIndicator size={20} accessibilityLabel={label} />
+        ) : (
+          <Text variant="labelLarge" style={[styles.label, { color: colors.onPrimary }]}>
+            {label}
+          </Text>
+        )}
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 16 },
-  content: { minHeight: 48 },
+  button: { marginTop: 16, borderRadius: 24, minHeight: 48, justifyContent: 'center' },
+  content: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
+  label: { textAlign: 'center' },
 });
