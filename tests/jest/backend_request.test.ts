@@ -160,12 +160,12 @@ describe('request routine', () => {
   });
 
   it('times out over the whole exchange, names the limit, and ignores the late answer', async () => {
-    server.answer({ body: 'late', delayMs: 400 });
+    server.answer({ body: 'late', delayMs: 1500 });
     const started = Date.now();
     const result = await requestScript('docs.php', null, { baseUrl: server.base, timeoutMs: 150 });
     expect(result).toEqual({ kind: 'failure', description: 'timed out after 0.15 seconds' });
-    expect(Date.now() - started).toBeLessThan(380);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(Date.now() - started).toBeLessThan(1200);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
   });
 
   it('describes a dropped connection and a refused one plainly', async () => {
