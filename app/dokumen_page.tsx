@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
@@ -8,8 +7,9 @@ export const _iconFor = (id: string) => iconFor(DOCUMENT_ICONS, id);
 
 const NO_ITEMS: ChecklistEntry[] = [];
 
+const _fetchItems = () => fetchDocuments();
+
 export function DokumenPage() {
-  const _fetchItems = useCallback(() => fetchDocuments(), []);
   const state = useDataScreen(NO_ITEMS, _fetchItems);
   return (
     <DataScreen

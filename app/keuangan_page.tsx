@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { obtainPreferences } from './platform/preferences';
@@ -48,8 +48,7 @@ async function _fetchData(): Promise<Loaded<FinanceLists>> {
 }
 
 export function KeuanganPage() {
-  const load = useCallback(_fetchData, []);
-  const state = useDataScreen(NO_LISTS, load);
+  const state = useDataScreen(NO_LISTS, _fetchData);
   const rows = useMemo(
     () => [
       ..._section('1. Data Biaya', state.data.biaya),

@@ -39,11 +39,10 @@ export function useDataScreen<T>(initial: T, load: () => Promise<Loaded<T>>) {
     );
   }, [load, shown]);
 
+  // One load when the screen is created: `load` is a module-level function, so `run` never changes.
   useEffect(() => {
     void run();
-    // One load per screen: `load` is the screen's own, fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [run]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

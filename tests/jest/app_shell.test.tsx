@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot, rootNavigation, startUp, systemBarStyle } from '../../app/main';
 import { notificationsBetween } from '../../app/navigation_events';
 import * as systemBars from '../../app/platform/system_bars';
+import { routeNames } from './screen_harness';
 
 jest.mock('../../app/platform/system_bars', () => ({
   showBothSystemBars: jest.fn(async () => undefined),
@@ -18,12 +19,6 @@ beforeEach(async () => {
   showBars.mockClear();
 });
 
-function currentRoutes(): string[] {
-  return rootNavigation.isReady()
-    ? (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name)
-    : [];
-}
-
 describe('start-up decision', () => {
   it.each([
     ['absent', 'signup', null],
@@ -33,13 +28,13 @@ describe('start-up decision', () => {
   ])('authToken %s opens %s as the only route', async (_case, expected, token) => {
     if (token !== null) await AsyncStorage.setItem('authToken', token);
     render(<AppRoot />);
-    await waitFor(() => expect(currentRoutes()).toEqual([expected]));
+    await waitFor(() => expect(routeNames()).toEqual([expected]));
   });
 
   it('opens the sign-up screen when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk gone'));
     render(<AppRoot />);
-    await waitFor(() => expect(currentRoutes()).toEqual(['signup']));
+    await waitFor(() => expect(routeNames()).toEqual(['signup']));
   });
 });
 
@@ -101,7 +96,7 @@ describe('navigation observer', () => {
 
     // Sign-up and OTP make way for home: one push, two removals.
     act(() => rootNavigation.reset({ index: 0, routes: [{ name: 'home' }] }));
-    await waitFor(() => expect(currentRoutes()).toEqual(['home']));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(applyStyle).toHaveBeenCalledTimes(8);
     expect(applyStyle.mock.calls.every(([style]) => style === systemBarStyle)).toBe(true);
   });
