@@ -1,9 +1,10 @@
 // Builds the web app into a folder (default dist/) and prints the main bundle's gzip size.
-// The backend address is compiled in from EXPO_PUBLIC_BACKEND_BASE_URL (see README).
+// The addresses are compiled in from the EXPO_PUBLIC_* settings (see README).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildEnvironment, checkBuiltSettings } from './build_settings.mjs';
 
 export function mainBundle(outDir) {
   const folder = join(outDir, '_expo/static/js/web');
@@ -18,18 +19,26 @@ export function gzipBytes(file) {
 
 // Metro's tree shaking drops the parts of Paper and the navigation libraries the app never uses
 // (about a fifth of the main bundle).
-const OPTIMIZE = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const OPTIMIZE = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-export function buildWeb(outDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...OPTIMIZE, ...process.env, ...env },
-    encoding: 'utf8',
-  });
+/** `expo export` for one platform with exactly these settings, read back afterwards. */
+export function exportApp(platform, outDir, env = {}) {
+  const { settings, env: buildEnv } = buildEnvironment(env, OPTIMIZE);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: buildEnv, encoding: 'utf8' },
+  );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
-    throw new Error(`expo export failed (exit ${result.status})`);
+    throw new Error(`expo export --platform ${platform} failed (exit ${result.status})`);
   }
+  checkBuiltSettings(outDir, settings);
+  return settings;
+}
+
+export function buildWeb(outDir, env = {}) {
+  exportApp('web', outDir, env);
   return mainBundle(outDir);
 }
 

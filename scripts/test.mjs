@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTestWeb } from './build_test_web.mjs';
+import { exportApp } from './build_web.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 let passed = 0;
@@ -82,14 +83,15 @@ step('android native project (expo prebuild)', 'npx', [
   '--no-install',
   '--clean',
 ]);
-step('android bundle (expo export)', 'npx', [
-  'expo',
-  'export',
-  '--platform',
-  'android',
-  '--output-dir',
-  'dist-android',
-]);
+console.log('\n── android bundle (expo export)');
+try {
+  // The release settings (no EXPO_PUBLIC_* of this machine's tests), read back from the bytecode.
+  exportApp('android', 'dist-android');
+  passed++;
+} catch (error) {
+  console.log(`✗ ${error.message}`);
+  failed++;
+}
 
 console.log('\n── web build for the browser tests');
 let built = false;
@@ -101,6 +103,7 @@ try {
   console.log(`✗ ${error.message}`);
   failed++;
 }
+if (built) nodeSuites('build tests', 'tests/build');
 if (built && ensureChromium()) nodeSuites('browser tests', 'tests/browser');
 else if (built) failed++;
 
