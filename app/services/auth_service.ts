@@ -76,11 +76,15 @@ export class AuthService {
 
   private async _writeSignInRecord(phone: string, name: string, code: string): Promise<void> {
     const store = await obtainPreferences([]);
-    // authToken first: every key is written in this order, each write finished before the next.
-    await store.setString(AUTH_TOKEN, `ok:${phone}`);
-    await store.setString(DISPLAY_NAME, name);
-    await store.setString(LAST_PHONE, phone);
-    await store.setString(DISPLAY_REFF, code);
+    // The marker goes last, in one write with the profile: a store that fails part-way must never
+    // leave "signed in" beside a missing name, code or number (the next start would open home
+    // with none of them).
+    await store.setStrings([
+      [DISPLAY_NAME, name],
+      [LAST_PHONE, phone],
+      [DISPLAY_REFF, code],
+      [AUTH_TOKEN, `ok:${phone}`],
+    ]);
   }
 
   private _normalizePhone(phone: string): string {

@@ -13,16 +13,30 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-// The official mock's functions are jest.fn()s: a test lays its own behaviour over setItem and
-// puts the mock's own back afterwards.
+// The official mock's functions are jest.fn()s: a test lays its own behaviour over the writes
+// and puts the mock's own back afterwards.
 const setItemMock = AsyncStorage.setItem as jest.Mock;
+const multiSetMock = AsyncStorage.multiSet as jest.Mock;
 const mockSetItem = setItemMock.getMockImplementation()!;
-afterEach(() => setItemMock.mockImplementation(mockSetItem));
+const mockMultiSet = multiSetMock.getMockImplementation()!;
+afterEach(() => {
+  setItemMock.mockImplementation(mockSetItem);
+  multiSetMock.mockImplementation(mockMultiSet);
+});
 
-function watchWrites(
-  write: (key: string, value: string, next: typeof mockSetItem) => Promise<void>,
-) {
-  setItemMock.mockImplementation((key: string, value: string) => write(key, value, mockSetItem));
+/**
+ * A store without transactions (the browser's), watched key by key: a multi-set is written one
+ * pair after the other, so a failing write leaves the pairs before it stored.
+ */
+type WriteOne = (key: string, value: string) => Promise<void>;
+function watchWrites(write: (key: string, value: string, next: WriteOne) => Promise<void>) {
+  const next: WriteOne = async (key, value) => {
+    await mockMultiSet([[key, value]]);
+  };
+  setItemMock.mockImplementation((key: string, value: string) => write(key, value, next));
+  multiSetMock.mockImplementation(async (pairs: [string, string][]) => {
+    for (const [key, value] of pairs) await write(key, value, next);
+  });
 }
 
 const service = () => new AuthService({ baseUrl: server.base });
@@ -76,7 +90,7 @@ describe('sendOtp', () => {
 });
 
 describe('verifyOtp', () => {
-  it('sends the exact query and writes the record in order', async () => {
+  it('sends the exact query and writes the record, the sign-in marker last', async () => {
     server.answer({ body: '\r\n AB12 \n' });
     const order: string[] = [];
     watchWrites(async (key, value, next) => {
@@ -89,7 +103,7 @@ describe('verifyOtp', () => {
     expect(server.seen[0].rawUrl).toBe(
       '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812345678&otp=123456',
     );
-    expect(order).toEqual(['authToken', 'displayName', 'lastPhone', 'displayReff']);
+    expect(order).toEqual(['displayName', 'lastPhone', 'displayReff', 'authToken']);
     expect(await record()).toEqual({
       authToken: 'ok:0812345678',
       displayName: 'Ana Siti',
@@ -119,23 +133,20 @@ describe('verifyOtp', () => {
     expect((await record()).authToken).toBe(ok ? 'ok:0812' : null);
   });
 
-  it('ends in a network error when a write fails, keeping what was written', async () => {
-    server.answer({ body: 'AB12' });
-    await AsyncStorage.setItem('displayName', 'Old');
-    watchWrites(async (key, value, next) => {
-      if (key === 'displayName') throw new Error('storage full');
-      await next(key, value);
-    });
-    const auth = service();
-    expect(await auth.verifyOtp('1', 'Ana', '0812')).toBe(false);
-    expect(auth.lastError).toBe('Network error: storage full');
-    expect(await record()).toEqual({
-      authToken: 'ok:0812',
-      displayName: 'Old',
-      lastPhone: null,
-      displayReff: null,
-    });
-  });
+  it.each(['displayName', 'lastPhone', 'displayReff', 'authToken'])(
+    'a store failing at %s leaves no sign-in marker and reports a network error',
+    async (failing) => {
+      server.answer({ body: 'AB12' });
+      watchWrites(async (key, value, next) => {
+        if (key === failing) throw new Error('storage full');
+        await next(key, value);
+      });
+      const auth = service();
+      expect(await auth.verifyOtp('1', 'Ana', '0812')).toBe(false);
+      expect(auth.lastError).toBe('Network error: storage full');
+      expect((await record()).authToken).toBeNull();
+    },
+  );
 
   it('gives an HTTP message for a non-200 status', async () => {
     server.answer({ status: 404, reason: 'Not Here' });
