@@ -11,6 +11,6 @@ module.exports = {
   setupFiles: ['<rootDir>/tests/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/jest/setup_after_env.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|qrcode|lossless-json))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|qrcode))',
   ],
 };

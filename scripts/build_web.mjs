@@ -19,7 +19,10 @@ export function gzipBytes(file) {
 
 // Metro's tree shaking drops the parts of Paper and the navigation libraries the app never uses
 // (about a fifth of the main bundle).
-export const OPTIMIZE = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const OPTIMIZE = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** `expo export` for one platform with exactly these settings, read back afterwards. */
 export function exportApp(platform, outDir, env = {}) {

@@ -4,8 +4,13 @@ import {
   requestScript,
   type RequestOptions,
 } from './backend';
-import { LosslessNumber } from 'lossless-json';
-import { isJsonObject, jsonToText, readJsonObject, type JsonValue } from './json_values';
+import {
+  isJsonObject,
+  JsonNumber,
+  jsonToText,
+  readJsonObject,
+  type JsonValue,
+} from './json_values';
 import { PALETTE } from './palette';
 import { writeQuery } from './query';
 
@@ -82,7 +87,7 @@ function _norm(element: JsonValue): FinanceEntry {
   const amount = (element as Record<string, JsonValue>).amount;
   return {
     ...entry,
-    amount: amount === undefined || amount === null ? new LosslessNumber('0') : amount,
+    amount: amount === undefined || amount === null ? new JsonNumber('0') : amount,
   };
 }
 

@@ -1,10 +1,7 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { JsonNumber, parseJson, stringifyJson, type JsonValue } from './json_reader';
 import { trimWhiteSpace } from './text';
 
-// Numbers keep their text (LosslessNumber): the app must tell 12 from 12.0 and must not round
-// integers beyond 2^53, which JSON.parse cannot do.
-export type JsonValue =
-  string | boolean | null | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+export { JsonNumber, type JsonValue } from './json_reader';
 export type JsonObject = { [key: string]: JsonValue };
 
 export type ObjectReading =
@@ -12,7 +9,10 @@ export type ObjectReading =
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
   );
 }
 
@@ -20,7 +20,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export function readJsonObject(text: string): ObjectReading {
   let value: JsonValue;
   try {
-    value = parse(text) as JsonValue;
+    value = parseJson(text);
   } catch {
     return { kind: 'fault', description: 'the answer is not valid JSON' };
   }
@@ -38,8 +38,8 @@ function inInt64(value: bigint): bigint | null {
 }
 
 /** A JSON number written without fraction or exponent, within the signed 64-bit range. */
-function jsonInteger(value: LosslessNumber): bigint | null {
-  return INTEGER_LITERAL.test(value.value) ? inInt64(BigInt(value.value)) : null;
+function jsonInteger(value: JsonNumber): bigint | null {
+  return INTEGER_LITERAL.test(value.text) ? inInt64(BigInt(value.text)) : null;
 }
 
 /** A member of a backend entry as text: "null" for null or missing. */
@@ -47,10 +47,10 @@ export function jsonToText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (isLosslessNumber(value)) {
-    return INTEGER_LITERAL.test(value.value) ? BigInt(value.value).toString() : value.value;
+  if (value instanceof JsonNumber) {
+    return INTEGER_LITERAL.test(value.text) ? BigInt(value.text).toString() : value.text;
   }
-  return stringify(value) ?? 'null';
+  return stringifyJson(value);
 }
 
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
@@ -65,7 +65,7 @@ function parseIntegerText(text: string): bigint | null {
 
 /** A referral counter: a JSON integer, or a string holding one; anything else is 0. */
 export function readCounter(value: JsonValue | undefined): bigint {
-  if (isLosslessNumber(value)) return jsonInteger(value) ?? 0n;
+  if (value instanceof JsonNumber) return jsonInteger(value) ?? 0n;
   if (typeof value === 'string') return parseIntegerText(trimWhiteSpace(value)) ?? 0n;
   return 0n;
 }

@@ -57,6 +57,60 @@ describe('JSON reader', () => {
   it('turns a missing member into "null"', () => {
     expect(jsonToText(member('{}'))).toBe('null');
   });
+
+  it.each([
+    ['a trailing comma', '{"v":[1,],}'],
+    ['single quotes', "{'v':1}"],
+    ['a leading zero', '{"v":01}'],
+    ['NaN', '{"v":NaN}'],
+    ['a bare minus', '{"v":-}'],
+    ['a raw line break in a string', '{"v":"a\nb"}'],
+    ['a bad escape', '{"v":"\\x41"}'],
+    ['an unterminated string', '{"v":"abc'],
+    ['text after the value', '{"v":1} x'],
+    ['a missing colon', '{"v" 1}'],
+  ])('refuses %s', (_case, json) => {
+    expect(readJsonObject(json)).toEqual({
+      kind: 'fault',
+      description: 'the answer is not valid JSON',
+    });
+  });
+
+  it('keeps the last value of a repeated member, as JSON.parse does', () => {
+    const read = readJsonObject('{"items":[],"n":1,"items":[{"id":"ktp"}]}');
+    expect(read.kind).toBe('ok');
+    if (read.kind !== 'ok') return;
+    expect(Object.keys(read.value)).toEqual(['items', 'n']);
+    expect(jsonToText(read.value.items)).toBe('[{"id":"ktp"}]');
+  });
+
+  it('reads "__proto__" as a member, never as the prototype', () => {
+    const read = readJsonObject('{"__proto__":{"polluted":"yes"},"v":"x"}');
+    expect(read.kind).toBe('ok');
+    if (read.kind !== 'ok') return;
+    expect(Object.getPrototypeOf(read.value)).toBe(Object.prototype);
+    expect(jsonToText(read.value['__proto__'])).toBe('{"polluted":"yes"}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('reads escapes, white space and nesting as JSON.parse does', () => {
+    const text = ' { "s" : "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00" ,\r\n\t"a":[true,false,null,[{}]] } ';
+    const read = readJsonObject(text);
+    expect(read.kind).toBe('ok');
+    if (read.kind !== 'ok') return;
+    expect(read.value.s).toBe(JSON.parse(text).s);
+    expect(jsonToText(read.value.a)).toBe('[true,false,null,[{}]]');
+  });
+
+  it('keeps the text of numbers through nesting', () => {
+    expect(jsonToText(member('{"v":[1.0,-0,2.50e+3,{"x":12345678901234567890}]}'))).toBe(
+      '[1.0,-0,2.50e+3,{"x":12345678901234567890}]',
+    );
+  });
+
+  it('answers a fault, not a crash, for nesting beyond the stack', () => {
+    expect(readJsonObject('{"v":' + '['.repeat(100000)).kind).toBe('fault');
+  });
 });
 
 describe('counter reading', () => {
