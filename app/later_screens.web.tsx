@@ -1,25 +1,42 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { guarded } from './ui/screen_boundary';
 
 // On the web each of these screens is a chunk of its own, downloaded when first opened: a first
 // start fetches neither home (with the QR encoder and the JSON reader) nor the data screens.
 // Each import() stands written out: the bundler splits only on a literal import() it can see.
-const HomeLazy = lazy(() => import('./home_page').then((m) => ({ default: m.HomePage })));
-const DokumenLazy = lazy(() => import('./dokumen_page').then((m) => ({ default: m.DokumenPage })));
-const KeuanganLazy = lazy(() =>
-  import('./keuangan_page').then((m) => ({ default: m.KeuanganPage })),
-);
 
-function later(Screen: ComponentType): ComponentType {
-  return function LaterScreen() {
+/**
+ * A screen whose code arrives later. React.lazy keeps a failed download for good, so after a
+ * failure "Coba lagi" makes a new lazy component, which asks for the chunk again.
+ */
+function later(load: () => Promise<ComponentType>): ComponentType {
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (Screen) => ({ default: Screen }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let Lazy = make();
+  const retry = () => {
+    if (!failed) return;
+    failed = false;
+    Lazy = make();
+  };
+  return guarded(function LaterScreen() {
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Screen />
+        <Lazy />
       </Suspense>
     );
-  };
+  }, retry);
 }
 
-export const HomeScreen = later(HomeLazy);
-export const DokumenScreen = later(DokumenLazy);
-export const KeuanganScreen = later(KeuanganLazy);
+export const HomeScreen = later(() => import('./home_page').then((m) => m.HomePage));
+export const DokumenScreen = later(() => import('./dokumen_page').then((m) => m.DokumenPage));
+export const KeuanganScreen = later(() => import('./keuangan_page').then((m) => m.KeuanganPage));

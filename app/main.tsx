@@ -24,6 +24,7 @@ import type { RootStackParamList } from './routes';
 import { DokumenScreen, HomeScreen, KeuanganScreen } from './later_screens';
 import { AUTH_TOKEN } from './services/sign_in_record';
 import { AppIcon } from './ui/icons';
+import { guarded } from './ui/screen_boundary';
 import { useShown } from './ui/use_shown';
 
 export const systemBarStyle: BarStyle = {
@@ -182,6 +183,17 @@ function SystemBarBackdrop({ children }: { children: ReactNode }) {
   );
 }
 
+// Every screen in a boundary of its own: one that fails shows its own message, not a blank app.
+const SplashScreen = guarded(SplashGate);
+const SignupScreen = guarded(function SignupScreen() {
+  const { SignupPage } = require('./signup_page');
+  return <SignupPage />;
+});
+const OtpScreen = guarded(function OtpScreen() {
+  const { OtpPage } = require('./otp_page');
+  return <OtpPage />;
+});
+
 /** The one navigator's handle, for code outside the screens (and for tests). */
 export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
@@ -206,12 +218,9 @@ export function AppRoot() {
             }}
           >
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="splash" component={SplashGate} />
-              <Stack.Screen
-                name="signup"
-                getComponent={() => require('./signup_page').SignupPage}
-              />
-              <Stack.Screen name="otp" getComponent={() => require('./otp_page').OtpPage} />
+              <Stack.Screen name="splash" component={SplashScreen} />
+              <Stack.Screen name="signup" component={SignupScreen} />
+              <Stack.Screen name="otp" component={OtpScreen} />
               <Stack.Screen name="home" component={HomeScreen} />
               <Stack.Screen name="dokumen" component={DokumenScreen} />
               <Stack.Screen name="keuangan" component={KeuanganScreen} />

@@ -55,7 +55,7 @@ export function parseJson(text: string): JsonValue {
     let out = '';
     for (;;) {
       const start = at;
-      for (let c = text.charCodeAt(at); c >= 0x20 && c !== 0x22 && c !== 0x5c; ) {
+      for (let c = text.charCodeAt(at); c >= 0x20 && c !== 0x22 && c !== 0x5c;) {
         c = text.charCodeAt(++at);
       }
       out += text.slice(start, at);

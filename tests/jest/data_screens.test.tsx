@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { _iconFor as documentIcon } from '../../app/dokumen_page';
 import { _iconFor as financeIcon, amountText } from '../../app/keuangan_page';
 import { rootNavigation } from '../../app/main';
+import * as entries from '../../app/services/entries';
 import { readDocumentsAnswer, readFinanceAnswer } from '../../app/services/entries';
 import { formatRupiah } from '../../app/services/rupiah';
 import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
@@ -234,5 +235,49 @@ describe('finance screen', () => {
     await waitFor(() => expect(screen.UNSAFE_queryByType(FlatList)).toBeTruthy());
     expect(backend().seen[0].rawUrl).toBe('/morsela/srv/finance.php?wa');
     expect(screen.queryByText(/Data/)).toBeNull();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  beforeEach(() => {
+    // React reports each caught render error on the console; the test looks at the screen instead.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows its own message in its place and draws again on "Coba lagi"', async () => {
+    backend().answer(json({ items: [{ id: 'ktp', label: 'KTP pemohon' }] }));
+    const broken = jest.spyOn(entries, 'iconFor').mockImplementation(() => {
+      throw new Error('boom');
+    });
+    await openScreen('dokumen');
+    expect(await screen.findByText('Maaf, layar ini gagal ditampilkan.')).toBeTruthy();
+    expect(routeNames()).toEqual(['home', 'dokumen']);
+    broken.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('KTP pemohon')).toBeTruthy();
+  });
+
+  it('leaves home usable: Back leads home, and the bottom bar opens the screen again', async () => {
+    backend().answer(json({ items: [{ id: 'ktp', label: 'KTP pemohon' }] }));
+    const broken = jest.spyOn(entries, 'iconFor').mockImplementation(() => {
+      throw new Error('boom');
+    });
+    await openScreen('dokumen');
+    await screen.findByText('Maaf, layar ini gagal ditampilkan.');
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(screen.getByText('Lumira Sorvenda Palenra')).toBeTruthy();
+    broken.mockRestore();
+    // Paper's tab answers a press through its ripple's handler, as home.test.tsx taps it.
+    let tab: ReturnType<typeof screen.getByRole> | null = screen.getByRole('tab', {
+      name: /Dokumen/,
+    });
+    while (tab && typeof tab.props.onPress !== 'function') tab = tab.parent;
+    act(() => {
+      tab!.props.onPress();
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'dokumen']));
+    expect(await screen.findByText('KTP pemohon')).toBeTruthy();
   });
 });

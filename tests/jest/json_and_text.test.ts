@@ -94,7 +94,8 @@ describe('JSON reader', () => {
   });
 
   it('reads escapes, white space and nesting as JSON.parse does', () => {
-    const text = ' { "s" : "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00" ,\r\n\t"a":[true,false,null,[{}]] } ';
+    const text =
+      ' { "s" : "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00" ,\r\n\t"a":[true,false,null,[{}]] } ';
     const read = readJsonObject(text);
     expect(read.kind).toBe('ok');
     if (read.kind !== 'ok') return;

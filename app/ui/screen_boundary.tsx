@@ -1,0 +1,67 @@
+import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BusyButton } from './busy_button';
+import { ScreenBar } from './screen_bar';
+
+type Props = { children: ReactNode; onRetry: () => void };
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Keeps a screen's failure to itself: a render error (or a screen whose code could not be
+ * loaded) shows a message in that screen's place, with the back arrow of a pushed screen, while
+ * the screens beneath keep working. "Coba lagi" builds the screen anew.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState((old) => ({ failed: false, attempt: old.attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
+    // A new key on every attempt, so the retry starts from a fresh state, not the broken one.
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenBar title="TAVO" />
+      <View style={styles.body}>
+        <Text accessibilityRole="alert" style={styles.message}>
+          Maaf, layar ini gagal ditampilkan.
+        </Text>
+        <BusyButton label="Coba lagi" busy={false} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+/** The screen inside its own boundary; `onRetry` runs before each new attempt. */
+export function guarded<P extends object>(
+  Screen: ComponentType<P>,
+  onRetry: () => void = () => undefined,
+): ComponentType<P> {
+  function GuardedScreen(props: P) {
+    return (
+      <ScreenBoundary onRetry={onRetry}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  return GuardedScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: '#1D1B20' },
+});
