@@ -8,6 +8,7 @@ import {
   getPathFromState,
   getStateFromPath,
   createNavigationContainerRef,
+  StackActions,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -68,14 +69,37 @@ function stripQuery(path: string): string {
 const ONBOARDING_PATHS = /^\/?(signup|otp)?\/?$/;
 let homeShown = false;
 
+// The web's addresses: every start goes through the gate, whatever address it was opened at; the
+// gate then lands where that address may lead (the phone has no deep links: always null there).
+let requestedRoute: keyof RootStackParamList | null = null;
+let gatePassed = false;
+
+/** The inner screens an address may open, on top of home so that Back leads home. */
+const INNER_ROUTES: ReadonlySet<keyof RootStackParamList> = new Set(['dokumen', 'keuangan']);
+
+/**
+ * Where the gate leads: signed out, the sign-up screen whatever the address; signed in, home, with
+ * the documents or finance screen on top when the start was opened at its address.
+ */
+export function landingRoutes(
+  signedIn: boolean,
+  requested: keyof RootStackParamList | null,
+): (keyof RootStackParamList)[] {
+  if (!signedIn) return ['signup'];
+  return requested !== null && INNER_ROUTES.has(requested) ? ['home', requested] : ['home'];
+}
+
 /**
  * The browser's Back restores the stack an earlier history entry recorded; once home has been
- * shown, a restored sign-up or OTP screen gives way to home at once.
+ * shown, a restored gate, sign-up or OTP screen gives way to home at once.
  */
 function leaveOnboardingBehind(state: NavigationState | undefined): void {
   if (Platform.OS !== 'web') return;
   if (state?.routes.some((route) => route.name === 'home')) homeShown = true;
-  if (homeShown && state?.routes.some((route) => route.name === 'signup' || route.name === 'otp')) {
+  if (
+    homeShown &&
+    state?.routes.some((route) => ['splash', 'signup', 'otp'].includes(route.name))
+  ) {
     rootNavigation.reset({ index: 0, routes: [{ name: 'home' }] });
   }
 }
@@ -94,11 +118,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getPathFromState: (state, options) => stripQuery(getPathFromState(state, options)),
-  // An address with a query opens its screen as if it had no route arguments. Once home has been
-  // shown, the browser's Back cannot lead to the onboarding screens again: their entries in this
-  // tab's history lead home.
+  // An address with a query opens its screen as if it had no route arguments. Until the gate has
+  // decided, any address opens the gate, which remembers where the address pointed. Once home has
+  // been shown, the browser's Back cannot lead to the onboarding screens again: their entries in
+  // this tab's history lead home.
   getStateFromPath: (path, options) => {
     const clean = stripQuery(path);
+    if (!gatePassed) {
+      const wanted = getStateFromPath(clean, options)?.routes[0]?.name;
+      requestedRoute = (wanted as keyof RootStackParamList | undefined) ?? null;
+      return { routes: [{ name: 'splash' }] };
+    }
     return getStateFromPath(
       Platform.OS === 'web' && homeShown && ONBOARDING_PATHS.test(clean) ? '/home' : clean,
       options,
@@ -160,7 +190,19 @@ export function SplashGate({ navigation }: SplashProps) {
         token = null;
       }
       if (!shown()) return;
-      navigation.replace(token ? 'home' : 'signup');
+      gatePassed = true;
+      const [first, ...above] = landingRoutes(Boolean(token), requestedRoute);
+      requestedRoute = null;
+      navigation.replace(first);
+      // Its own step, after the replacement: the browser then records home as the entry that
+      // Back leads to.
+      // The gate's own navigation is gone with its route: the container pushes.
+      if (above.length > 0) {
+        setTimeout(
+          () => above.forEach((name) => rootNavigation.dispatch(StackActions.push(name))),
+          0,
+        );
+      }
     };
     void _decide();
   }, [navigation, shown]);

@@ -20,6 +20,42 @@ describe('app shell in the browser', () => {
     await page.getByText('Beranda').first().waitFor();
   });
 
+  // Every address is a first start: opened by a reload, a bookmark or a shared link.
+  const SIGNED_IN = { authToken: 'ok:0812345678', displayReff: 'AB12' };
+  for (const [path, signedIn, lands] of [
+    ['/home', false, '/signup'],
+    ['/otp', false, '/signup'],
+    ['/dokumen', false, '/signup'],
+    ['/keuangan', false, '/signup'],
+    ['/signup', true, '/home'],
+    ['/otp', true, '/home'],
+    ['/tidak-ada', true, '/home'],
+  ] as const) {
+    it(`opened at ${path} ${signedIn ? 'signed in' : 'signed out'}, lands on ${lands}`, async () => {
+      const page = await harness.open(path, signedIn ? SIGNED_IN : {});
+      await page.waitForURL((url) => url.pathname === lands);
+      await page
+        .getByText(lands === '/home' ? 'Lumira Sorvenda Palenra' : 'Signup', { exact: true })
+        .first()
+        .waitFor();
+    });
+  }
+
+  for (const path of ['/dokumen', '/keuangan'] as const) {
+    it(`opened at ${path}, both "Back to Pages" and the browser's Back lead home`, async () => {
+      harness.backend.on('poin.php', { status: 200, body: '{"points":0,"approved":0}' });
+      for (const back of ['button', 'history'] as const) {
+        const page = await harness.open(path, SIGNED_IN);
+        await page.getByRole('button', { name: 'Back to Pages' }).waitFor();
+        assert.equal(new URL(page.url()).pathname, path);
+        if (back === 'button') await page.getByRole('button', { name: 'Back to Pages' }).click();
+        else await page.evaluate(() => history.back());
+        await page.waitForURL(/\/home$/);
+        await page.getByRole('tab', { name: /Beranda/ }).waitFor();
+      }
+    });
+  }
+
   it('shows a message where the code of a screen failed to download, and loads it on "Coba lagi"', async () => {
     harness.backend.on('poin.php', { status: 200, body: '{"points":3,"approved":1}' });
     const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
