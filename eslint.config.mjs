@@ -39,7 +39,7 @@ export default tseslint.config(
   },
   {
     // node:test tracks its own describe/it promises.
-    files: ['tests/browser/**', 'tests/server/**', 'tests/build/**'],
+    files: ['tests/android/**', 'tests/browser/**', 'tests/server/**', 'tests/build/**'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 );

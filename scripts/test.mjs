@@ -83,6 +83,7 @@ step('android native project (expo prebuild)', 'npx', [
   '--no-install',
   '--clean',
 ]);
+nodeSuites('android manifest tests', 'tests/android');
 console.log('\n── android bundle (expo export)');
 try {
   // The release settings (no EXPO_PUBLIC_* of this machine's tests), read back from the bytecode.
