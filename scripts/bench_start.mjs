@@ -1,20 +1,50 @@
-// `npm run bench`: start-up cost of the web app against the framework's floor, a blank Expo app
-// of the same SDK that renders one text, built and measured in the same run. Headless Chromium,
-// CPU slowed 4×, a fresh browser context (empty cache) for every load; medians of LOADS loads.
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+// `npm run bench`: start-up cost of the app against the framework's floor, a blank Expo app of
+// the same SDK that renders one text, built the same way and measured in the same run. With
+// BENCH_BASELINE=<git ref>, that commit of the app is built and measured in the same run too, so
+// a change is quoted before and after against one floor.
+//
+// Web: headless Chromium, a fresh browser context (empty cache) for every load, loads of the
+// targets interleaved so a busy moment of a shared machine hits all alike; medians of LOADS.
+// - first-load JS: gzip -9 bytes of every script the page asked for before the button showed;
+// - to the button, CPU slowed 4×;
+// - first paint and the button on a fast-3G profile (1.6 Mbps down, 150 ms round trip) with the
+//   CPU slowed 4×, served as `npm start` serves (pre-compressed files, cache headers).
+// Android: the Hermes bytecode's size, and the modules that run before the first screen: the
+// entry's eager import graph (requires at a module's top level, not inside functions) together
+// with the first screen's, read from an unminified export of the same bundle.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildWeb, gzipBytes, mainBundle } from './build_web.mjs';
+import { analyseAndroidStart } from './bench_android_modules.mjs';
+import { buildEnvironment } from './build_settings.mjs';
+import { OPTIMIZE } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { startWebServer } from './bench_web_server.mjs';
 import { TEST_ENV } from './build_test_web.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const ROOT = resolve('.bench');
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
-function buildBlankApp() {
+function exportTo(projectDir, platform, outDir, extra = []) {
+  const { env } = buildEnvironment(TEST_ENV, OPTIMIZE);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (result.status !== 0) throw new Error(`${projectDir}: expo export ${platform} failed`);
+}
+
+function blankProject() {
   const dir = join(ROOT, 'blank');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -42,66 +72,138 @@ function buildBlankApp() {
       '',
     ].join('\n'),
   );
-  const out = join(dir, 'dist');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('the blank app did not build');
-  return out;
+  return dir;
 }
 
-async function timeToVisible(browser, url, selector) {
+/** A checkout of `ref` beside the project, sharing its node_modules. */
+function baselineProject(ref) {
+  const dir = join(ROOT, 'baseline-src');
+  if (existsSync(dir)) execFileSync('git', ['worktree', 'remove', '--force', dir]);
+  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { stdio: 'ignore' });
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function hbcBytes(outDir) {
+  const folder = join(outDir, '_expo/static/js/android');
+  const name = readdirSync(folder).find((file) => file.endsWith('.hbc'));
+  return readFileSync(join(folder, name)).length;
+}
+
+function prepare(name, projectDir, firstScreen, selector) {
+  console.log(`Building ${name} …`);
+  const web = join(ROOT, `${name}-web`);
+  const android = join(ROOT, `${name}-android`);
+  const androidJs = join(ROOT, `${name}-android-js`);
+  for (const dir of [web, android, androidJs]) rmSync(dir, { recursive: true, force: true });
+  exportTo(projectDir, 'web', web);
+  exportTo(projectDir, 'android', android);
+  exportTo(projectDir, 'android', androidJs, ['--no-bytecode', '--no-minify', '--source-maps']);
+  return {
+    name,
+    web,
+    selector,
+    hbc: hbcBytes(android),
+    start: analyseAndroidStart(androidJs, firstScreen),
+    loads: { plain: [], slow: [], paint: [], js: [] },
+  };
+}
+
+async function load(browser, url, selector, { network, web }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  const scripts = new Set();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.add(path);
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  // Navigation start is performance's time origin: the figure is from navigation to visible.
-  const ms = await page.evaluate(() => performance.now());
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 });
+  // Navigation start is performance's time origin: figures are from navigation on.
+  const figures = await page.evaluate(() => ({
+    shown: performance.now(),
+    paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+  }));
+  const js = [...scripts].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(web, path)), { level: 9 }).length,
+    0,
+  );
   await context.close();
-  return ms;
+  return { ...figures, js };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 
 if (!ensureChromium()) process.exit(1);
-console.log('Building the app and the blank floor …');
-const appDir = join(ROOT, 'app');
-buildWeb(appDir, TEST_ENV);
-const blankDir = buildBlankApp();
+mkdirSync(ROOT, { recursive: true });
+const SIGNUP = 'text=Kirim OTP via WhatsApp';
+const targets = [
+  prepare('blank', blankProject(), null, 'text=Blank floor'),
+  prepare('app', resolve('.'), 'app/signup_page.tsx', SIGNUP),
+];
+if (process.env.BENCH_BASELINE) {
+  targets.push(
+    prepare('baseline', baselineProject(process.env.BENCH_BASELINE), 'app/signup_page.tsx', SIGNUP),
+  );
+}
 
-const app = { bytes: gzipBytes(mainBundle(appDir)), times: [] };
-const floor = { bytes: gzipBytes(mainBundle(blankDir)), times: [] };
-const appServer = await startStaticServer(appDir, 47820);
-const floorServer = await startStaticServer(blankDir, 47821);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const servers = [];
 try {
-  // Alternate the two, so that a busy moment of a shared machine hits both alike.
+  let port = 47820;
+  for (const target of targets) {
+    const server = await startWebServer(target.web, port);
+    servers.push(server);
+    target.url = `http://127.0.0.1:${port}/`;
+    port++;
+  }
   for (let i = 0; i < LOADS; i++) {
-    app.times.push(
-      await timeToVisible(browser, 'http://127.0.0.1:47820/', 'text=Kirim OTP via WhatsApp'),
-    );
-    floor.times.push(await timeToVisible(browser, 'http://127.0.0.1:47821/', 'text=Blank floor'));
+    for (const target of targets) {
+      const plain = await load(browser, target.url, target.selector, { web: target.web });
+      const slow = await load(browser, target.url, target.selector, {
+        web: target.web,
+        network: FAST_3G,
+      });
+      target.loads.plain.push(plain.shown);
+      target.loads.js.push(plain.js);
+      target.loads.slow.push(slow.shown);
+      target.loads.paint.push(slow.paint);
+    }
   }
 } finally {
   await browser.close();
-  appServer.close();
-  floorServer.close();
+  for (const server of servers) server.close();
+  if (process.env.BENCH_BASELINE) {
+    execFileSync('git', ['worktree', 'remove', '--force', join(ROOT, 'baseline-src')]);
+  }
 }
 
-const appMs = median(app.times);
-const floorMs = median(floor.times);
+const floor = targets[0];
+const rows = [
+  ['first-load JS (gzip)', (t) => median(t.loads.js), kb],
+  ['to the sign-up button, CPU 4×', (t) => median(t.loads.plain), ms],
+  ['fast 3G + CPU 4×: first paint', (t) => median(t.loads.paint), ms],
+  ['fast 3G + CPU 4×: the button', (t) => median(t.loads.slow), ms],
+  ['Android Hermes bytecode', (t) => t.hbc, kb],
+  ['Android modules run at start', (t) => t.start.modules, String],
+  ['Android bytes of those modules', (t) => t.start.bytes, kb],
+];
+const others = targets.slice(1);
 console.log(
-  `\nmain bundle (gzip)      app ${app.bytes} B   floor ${floor.bytes} B   ratio ${(app.bytes / floor.bytes).toFixed(2)}`,
+  `\n| measure | ${targets.map((t) => t.name).join(' | ')} | ${others.map((t) => `${t.name} / blank`).join(' | ')} |`,
 );
-console.log(
-  `to the sign-up button   app ${appMs.toFixed(0)} ms   floor ${floorMs.toFixed(0)} ms   ratio ${(appMs / floorMs).toFixed(2)}` +
-    `   (medians of ${LOADS} fresh loads, CPU slowed 4×)`,
-);
+console.log(`| --- |${' --- |'.repeat(targets.length + others.length)}`);
+for (const [label, value, show] of rows) {
+  const cells = targets.map((t) => show(value(t)));
+  const ratios = others.map((t) => (value(t) / value(floor)).toFixed(2));
+  console.log(`| ${label} | ${cells.join(' | ')} | ${ratios.join(' | ')} |`);
+}
+console.log(`\nMedians of ${LOADS} fresh loads per target, interleaved.`);

@@ -13,18 +13,95 @@ export function normalizePhone(phone: string): string {
 }
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-const segmenter: Segmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new (
-        Intl as unknown as { Segmenter: new (locale?: string, options?: object) => Segmenter }
-      ).Segmenter(undefined, {
-        granularity: 'grapheme',
-      })
-    : null;
+type SegmenterClass = new (locale?: string, options?: object) => Segmenter;
 
-/** User-perceived characters; code points where the platform has no grapheme segmenter. */
+// Made on first use: making one costs a tenth of a second at start on a slow phone, and only the
+// OTP field needs it.
+let segmenter: Segmenter | null | undefined;
+function graphemeSegmenter(): Segmenter | null {
+  if (segmenter === undefined) {
+    const Segmenter = (globalThis.Intl as unknown as { Segmenter?: SegmenterClass } | undefined)
+      ?.Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
+
+const ZWJ = 0x200d;
+const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
+
+let markPattern: RegExp | null | undefined;
+/** Combining marks by Unicode property where the engine knows them, else the common blocks. */
+function isMark(cp: number): boolean {
+  if (markPattern === undefined) {
+    try {
+      markPattern = new RegExp('^\\p{M}$', 'u');
+    } catch {
+      markPattern = null;
+    }
+  }
+  if (markPattern) return markPattern.test(String.fromCodePoint(cp));
+  return (
+    (cp >= 0x0300 && cp <= 0x036f) ||
+    (cp >= 0x1ab0 && cp <= 0x1aff) ||
+    (cp >= 0x1dc0 && cp <= 0x1dff) ||
+    (cp >= 0x20d0 && cp <= 0x20ff) ||
+    (cp >= 0xfe20 && cp <= 0xfe2f)
+  );
+}
+
+/** What never starts a cluster of its own: marks, joiners, variation selectors, skin tones, tags. */
+function extendsCluster(cp: number): boolean {
+  return (
+    cp === ZWJ ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) ||
+    (cp >= 0xe0100 && cp <= 0xe01ef) ||
+    isMark(cp)
+  );
+}
+
+const isPictographic = (cp: number) =>
+  (cp >= 0x1f000 && cp <= 0x1faff) ||
+  (cp >= 0x2600 && cp <= 0x27bf) ||
+  (cp >= 0x2300 && cp <= 0x23ff) ||
+  (cp >= 0x2b00 && cp <= 0x2bff) ||
+  cp === 0x00a9 ||
+  cp === 0x00ae ||
+  cp === 0x203c ||
+  cp === 0x2049 ||
+  cp === 0x2122;
+
+/**
+ * User-perceived characters without a segmenter (the phone's engine has none): the rules of
+ * extended grapheme clusters that text typed on a phone meets: CR LF, combining marks, emoji with
+ * skin tones and variation selectors, joined emoji sequences and flag pairs.
+ */
+export function fallbackGraphemes(text: string): string[] {
+  const out: string[] = [];
+  let previous = -1;
+  let regionalRun = 0;
+  for (const char of text) {
+    const cp = char.codePointAt(0)!;
+    const joins =
+      out.length > 0 &&
+      ((previous === 0x0d && cp === 0x0a) ||
+        (previous !== 0x0d && previous !== 0x0a && extendsCluster(cp)) ||
+        (previous === ZWJ && isPictographic(cp)) ||
+        (isRegionalIndicator(cp) && regionalRun % 2 === 1));
+    if (joins) out[out.length - 1] += char;
+    else out.push(char);
+    regionalRun = isRegionalIndicator(cp) ? regionalRun + 1 : 0;
+    previous = cp;
+  }
+  return out;
+}
+
+/** User-perceived characters. */
 export function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  const found = graphemeSegmenter();
+  return found ? Array.from(found.segment(text), (s) => s.segment) : fallbackGraphemes(text);
 }
 
 /**

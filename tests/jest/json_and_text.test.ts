@@ -5,7 +5,7 @@ import {
   readJsonObject,
   type JsonValue,
 } from '../../app/services/json_values';
-import { normalizePhone, trimWhiteSpace } from '../../app/services/text';
+import { fallbackGraphemes, normalizePhone, trimWhiteSpace } from '../../app/services/text';
 
 function member(json: string, key = 'v'): JsonValue | undefined {
   const read = readJsonObject(json);
@@ -27,6 +27,21 @@ describe('trimming', () => {
   it('normalises a phone number by removing white space and hyphens only', () => {
     expect(normalizePhone(' 0812-345\u00A0678\t9 ')).toBe('08123456789');
     expect(normalizePhone('+62 (812) 34')).toBe('+62(812)34');
+  });
+});
+
+describe('user-perceived characters without a segmenter', () => {
+  it.each([
+    ['digits', '123456', ['1', '2', '3', '4', '5', '6']],
+    ['a combining accent', 'e\u0301a', ['e\u0301', 'a']],
+    ['CR LF', 'a\r\nb', ['a', '\r\n', 'b']],
+    ['a skin tone', '👍🏽👍', ['👍🏽', '👍']],
+    ['a joined family', '👨‍👩‍👧x', ['👨‍👩‍👧', 'x']],
+    ['a text-style heart', '❤️1', ['❤️', '1']],
+    ['flags in pairs', '🇮🇩🇲🇾🇸', ['🇮🇩', '🇲🇾', '🇸']],
+    ['a lone mark starts the text', '\u0301a', ['\u0301', 'a']],
+  ])('%s', (_case, text, expected) => {
+    expect(fallbackGraphemes(text)).toEqual(expected);
   });
 });
 
