@@ -14,10 +14,16 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import { hideBootSplash } from './platform/boot_splash';
 import { obtainPreferences } from './platform/preferences';
 import { applySystemBarStyle, showBothSystemBars, type BarStyle } from './platform/system_bars';
 import { notificationsBetween } from './navigation_events';
@@ -208,7 +214,7 @@ export function SplashGate({ navigation }: SplashProps) {
   }, [navigation, shown]);
   return (
     <View style={[styles.splash, { backgroundColor: paperTheme.colors.background }]}>
-      <ActivityIndicator accessibilityLabel="Memuat" />
+      <ActivityIndicator size={24} color={paperTheme.colors.primary} accessibilityLabel="Memuat" />
     </View>
   );
 }
@@ -239,10 +245,19 @@ const OtpScreen = guarded(function OtpScreen() {
 /** The one navigator's handle, for code outside the screens (and for tests). */
 export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
+// The phone hands over its insets with the bundle; the browser measures them after the first
+// frame. Either way the first frame is drawn at once, not after a measuring pass.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function AppRoot() {
   const observer = useNavBarObserver();
+  useLayoutEffect(hideBootSplash, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SystemBarBackdrop>
           <NavigationContainer

@@ -78,6 +78,25 @@ describe('app shell in the browser', () => {
     }
   });
 
+  it('paints the splash view before any script has run, and the app takes it away', async () => {
+    const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      await context.route(/\.js$/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(`${WEB_ORIGIN}/`);
+      const spinner = page.getByRole('progressbar', { name: 'Memuat' });
+      await spinner.waitFor();
+      const box = (await spinner.boundingBox())!;
+      assert.ok(Math.abs(box.x + box.width / 2 - PHONE_VIEWPORT.width / 2) < 1, 'centred across');
+      assert.ok(Math.abs(box.y + box.height / 2 - PHONE_VIEWPORT.height / 2) < 1, 'centred down');
+    } finally {
+      await context.close();
+    }
+    const page = await harness.open('/');
+    await page.getByText('Signup', { exact: true }).first().waitFor();
+    assert.equal(await page.locator('#boot-splash').count(), 0);
+  });
+
   it('colours the browser bar with the status bar blue', async () => {
     const page = await harness.open('/');
     await page.waitForURL(/\/signup$/);
