@@ -2,9 +2,9 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { guarded } from './ui/screen_boundary';
 
-// On the web each of these screens is a chunk of its own, downloaded when first opened: a first
-// start fetches neither home (with the QR encoder and the JSON reader) nor the data screens.
-// Each import() stands written out: the bundler splits only on a literal import() it can see.
+// On the web these screens are one chunk, downloaded when the first of them opens: a first start
+// fetches neither home (with the QR encoder and the JSON reader) nor the data screens. The
+// import() stands written out: the bundler splits only on a literal import() it can see.
 
 /**
  * A screen whose code arrives later. React.lazy keeps a failed download for good, so after a
@@ -37,6 +37,7 @@ function later(load: () => Promise<ComponentType>): ComponentType {
   }, retry);
 }
 
-export const HomeScreen = later(() => import('./home_page').then((m) => m.HomePage));
-export const DokumenScreen = later(() => import('./dokumen_page').then((m) => m.DokumenPage));
-export const KeuanganScreen = later(() => import('./keuangan_page').then((m) => m.KeuanganPage));
+const pages = () => import('./later_pages');
+export const HomeScreen = later(() => pages().then((m) => m.HomePage));
+export const DokumenScreen = later(() => pages().then((m) => m.DokumenPage));
+export const KeuanganScreen = later(() => pages().then((m) => m.KeuanganPage));
