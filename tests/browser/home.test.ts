@@ -109,4 +109,17 @@ describe('home screen in the browser', () => {
       await download.click({ trial: true, timeout: 2000 });
     });
   }
+
+  it('draws the estate picture for its box: "cover" cuts at most 3% of it at 412 wide', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    const page = await harness.open('/home', SIGNED_IN);
+    const picture = page.getByAltText('Perumahan Lumira Sorvenda Palenra');
+    const { box, natural } = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const r = img.getBoundingClientRect();
+      return { box: r.width / r.height, natural: img.naturalWidth / img.naturalHeight };
+    });
+    const cut = 1 - Math.min(box / natural, natural / box);
+    assert.ok(cut <= 0.03, `"cover" cuts ${(cut * 100).toFixed(1)}% of the picture`);
+  });
 });
