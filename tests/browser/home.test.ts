@@ -77,7 +77,7 @@ describe('home screen in the browser', () => {
     assert.equal(backend.requestsFor('poin.php').length, 1);
   });
 
-  // At usual sizes the design's fixed region of 240 (and the gap of 8 under it) stands still over
+  // At usual sizes the fixed header region of 240 (and the gap of 8 under it) stands still over
   // the scrolling body; where it would take more than a third of the screen it scrolls away with
   // the body, so that large text leaves the body the screen and the card stays reachable.
   for (const [zoom, bodyTop, headerScrolls] of [
