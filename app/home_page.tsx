@@ -2,7 +2,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { BottomNavigation, Card, Divider, Text } from 'react-native-paper';
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
@@ -140,11 +148,25 @@ export function InfoCardHeader({ name, referralCode, points, approved, onDownloa
   );
 }
 
+/** The height of the header region (band and card) at usual sizes. */
+const REGION_HEIGHT = 240;
+
+/**
+ * Whether the header region goes into the scrolling body instead of standing fixed above it: when
+ * it would take more than a third of the screen (large text, a small screen), so that the body
+ * keeps the screen and the card scrolls into reach with it. Once in the body, the region comes back
+ * only below 0.3 of the screen: the move itself may change its width by a scroll bar, and with it
+ * its height, and it must not swing to and fro at one size.
+ */
+function regionScrolls(regionHeight: number, screenHeight: number, scrollsNow: boolean): boolean {
+  return regionHeight > screenHeight * (scrollsNow ? 0.3 : 1 / 3);
+}
+
 export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShown();
   const [snack, showSnack] = useSnack();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [_navIndex, setNavIndex] = useState(0);
   const [stats, setStats] = useState<{ _points: bigint; _approved: string }>({
     _points: 0n,
@@ -152,6 +174,12 @@ export function HomePage() {
   });
   const [profile, setProfile] = useState({ _displayName: DEFAULT_DISPLAY_NAME, _referralCode: '' });
   const _contentWidth = width - 50;
+  const [regionHeight, setRegionHeight] = useState(REGION_HEIGHT);
+  const [scrollsAway, setScrollsAway] = useState(false);
+  const scrollsWanted = regionScrolls(regionHeight, height, scrollsAway);
+  if (scrollsWanted !== scrollsAway) setScrollsAway(scrollsWanted);
+  const onRegionLayout = (event: LayoutChangeEvent) =>
+    setRegionHeight(event.nativeEvent.layout.height);
 
   useEffect(() => {
     const _fetchPointsAndStatus = async (code: string) => {
@@ -196,72 +224,81 @@ export function HomePage() {
     else setNavIndex(index);
   };
 
+  const region = (
+    <View style={styles.top} onLayout={onRegionLayout}>
+      <View style={styles.band}>
+        <View style={styles.brand}>
+          <Image
+            source={require('../assets/images/logo_lumira.png')}
+            style={styles.logo}
+            accessibilityLabel="Logo Lumira Palenra Sorvenda"
+          />
+          <Text variant="titleMedium" style={styles.brandText}>
+            {'LUMIRA PALENRA \nSORVENDA'}
+          </Text>
+        </View>
+        <Image
+          source={require('../assets/images/avatar.png')}
+          style={styles.avatar}
+          accessibilityLabel="Foto profil"
+        />
+      </View>
+      <View style={styles.cardSlot}>
+        <InfoCardHeader
+          name={profile._displayName}
+          referralCode={profile._referralCode}
+          points={stats._points}
+          approved={stats._approved}
+          onDownloadTap={onDownloadTap}
+        />
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <View style={styles.band}>
-          <View style={styles.brand}>
+      {scrollsAway ? null : region}
+      <ScrollView style={[styles.body, !scrollsAway && styles.gap]}>
+        {scrollsAway ? region : null}
+        <View style={[styles.bodyContent, scrollsAway && styles.gap]}>
+          <Text variant="titleLarge" style={styles.bold}>
+            Lumira Sorvenda Palenra
+          </Text>
+          <Image
+            source={require('../assets/images/home1.png')}
+            resizeMode="cover"
+            style={styles.picture}
+            accessibilityLabel="Perumahan Lumira Sorvenda Palenra"
+          />
+          <Divider style={styles.divider} />
+          <View style={[styles.sitePlan, { width: _contentWidth }]}>
             <Image
-              source={require('../assets/images/logo_lumira.png')}
-              style={styles.logo}
-              accessibilityLabel="Logo Lumira Palenra Sorvenda"
+              source={require('../assets/images/denah1.jpg')}
+              resizeMode="contain"
+              style={{ width: _contentWidth - 16, height: ((_contentWidth - 16) * 3) / 4 }}
+              accessibilityLabel="Denah perumahan"
             />
-            <Text variant="titleMedium" style={styles.brandText}>
-              {'LUMIRA PALENRA \nSORVENDA'}
-            </Text>
           </View>
-          <Image
-            source={require('../assets/images/avatar.png')}
-            style={styles.avatar}
-            accessibilityLabel="Foto profil"
-          />
-        </View>
-        <View style={styles.cardSlot}>
-          <InfoCardHeader
-            name={profile._displayName}
-            referralCode={profile._referralCode}
-            points={stats._points}
-            approved={stats._approved}
-            onDownloadTap={onDownloadTap}
-          />
-        </View>
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text variant="titleLarge" style={styles.bold}>
-          Lumira Sorvenda Palenra
-        </Text>
-        <Image
-          source={require('../assets/images/home1.png')}
-          resizeMode="cover"
-          style={styles.picture}
-          accessibilityLabel="Perumahan Lumira Sorvenda Palenra"
-        />
-        <Divider style={styles.divider} />
-        <View style={[styles.sitePlan, { width: _contentWidth }]}>
-          <Image
-            source={require('../assets/images/denah1.jpg')}
-            resizeMode="contain"
-            style={{ width: _contentWidth - 16, height: ((_contentWidth - 16) * 3) / 4 }}
-            accessibilityLabel="Denah perumahan"
-          />
-        </View>
-        <View style={[styles.guide, { width: _contentWidth }]}>
-          <Text variant="titleMedium" style={styles.bold}>
-            5 Langkah Pengajuan
+          <View style={[styles.guide, { width: _contentWidth }]}>
+            <Text variant="titleMedium" style={styles.bold}>
+              5 Langkah Pengajuan
+            </Text>
+            <Text variant="bodyMedium">
+              {
+                'Cara mengajukan KPR (Kredit Pemilikan Rumah)\nsecara umum meliputi beberapa langkah.'
+              }
+            </Text>
+            <Divider style={styles.thinDivider} />
+            {STEPS.map((step) => (
+              <StepItem key={step.title} {...step} />
+            ))}
+          </View>
+          <Text variant="titleSmall" style={styles.apkLabel}>
+            Download APK:
           </Text>
-          <Text variant="bodyMedium">
-            {'Cara mengajukan KPR (Kredit Pemilikan Rumah)\nsecara umum meliputi beberapa langkah.'}
-          </Text>
-          <Divider style={styles.thinDivider} />
-          {STEPS.map((step) => (
-            <StepItem key={step.title} {...step} />
-          ))}
-        </View>
-        <Text variant="titleSmall" style={styles.apkLabel}>
-          Download APK:
-        </Text>
-        <View style={styles.qr}>
-          <QrCode value={apkDownloadUrl} size={160} margin={10} accessibilityLabel="qr code" />
+          <View style={styles.qr}>
+            <QrCode value={apkDownloadUrl} size={160} margin={10} accessibilityLabel="qr code" />
+          </View>
         </View>
       </ScrollView>
       <BottomNavigation.Bar
@@ -282,9 +319,12 @@ const styles = StyleSheet.create({
   // The band is 180 high and the card overlaps its lower edge by 60; with the card's usual height
   // the region is 240. Large text makes the card taller: the region grows instead of the card
   // covering the estate's name.
-  top: { minHeight: 240 },
+  top: { minHeight: REGION_HEIGHT },
+  // The band grows only when its content would reach under the card (large text on a narrow
+  // screen); at usual sizes it is 180.
   band: {
-    height: 180,
+    minHeight: 180,
+    paddingBottom: 64,
     backgroundColor: BLUE,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
@@ -294,9 +334,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // When a word of the name would not fit between the logo and the avatar, the name goes under
+  // the logo rather than under the avatar.
+  brand: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+    flexShrink: 1,
+  },
   logo: { width: 48, height: 48, borderRadius: 10 },
-  brandText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
+  brandText: { color: '#FFFFFF', fontWeight: 'bold', flexShrink: 1 },
   avatar: {
     width: 48,
     height: 48,
@@ -337,7 +386,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#E3F2FD',
     alignItems: 'center',
   },
-  body: { flex: 1, marginTop: 8 },
+  body: { flex: 1 },
+  gap: { marginTop: 8 },
   bodyContent: { padding: 25 },
   picture: { width: '100%', height: 180, borderRadius: 14, marginTop: 12 },
   divider: { marginVertical: 16 },

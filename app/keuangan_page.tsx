@@ -82,6 +82,7 @@ export function KeuanganPage() {
             label={item.entry.label}
             accessibilityLabel={`${item.entry.label}, ${amount}`}
             end={<Text style={styles.amount}>{amount}</Text>}
+            mayWrap
           />
         );
       }}

@@ -36,27 +36,42 @@ function house(x, y, w, wall, roof) {
   </g>`;
 }
 
+// The estate's own view, with no words in it: the screen sets the title above it. Drawn 2 : 1 for
+// the home screen's box (full width, 180 high), which "cover" fills with next to no cut at usual
+// sizes; the gate, the road and the front houses stand in the middle 340 of the 800 across, all
+// that a narrow box (200 % on a narrow window) keeps when "cover" cuts the sides.
 const estate = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#64B5F6"/><stop offset="1" stop-color="#E3F2FD"/>
     </linearGradient>
   </defs>
-  <rect width="800" height="450" fill="url(#sky)"/>
-  <circle cx="680" cy="80" r="42" fill="#FFEB3B"/>
-  <path d="M0 300 Q200 230 400 290 T800 270 V450 H0 Z" fill="#81C784"/>
-  <path d="M0 340 Q260 300 520 340 T800 330 V450 H0 Z" fill="#66BB6A"/>
-  <path d="M340 450 L400 330 L440 330 L520 450 Z" fill="#BDBDBD"/>
-  ${house(70, 360, 120, '#FFF8E1', '#E53935')}
-  ${house(230, 340, 100, '#FFFFFF', '#FB8C00')}
-  ${house(540, 345, 110, '#FFFDE7', '#3949AB')}
-  ${house(680, 370, 95, '#FFFFFF', '#E53935')}
-  <g fill="#388E3C">
-    <circle cx="205" cy="300" r="22"/><circle cx="515" cy="300" r="24"/><circle cx="770" cy="300" r="20"/>
+  <rect width="800" height="400" fill="url(#sky)"/>
+  <circle cx="520" cy="70" r="34" fill="#FFEB3B"/>
+  <g fill="#FFFFFF" opacity="0.9">
+    <ellipse cx="300" cy="70" rx="46" ry="16"/><ellipse cx="330" cy="58" rx="30" ry="16"/>
+    <ellipse cx="120" cy="110" rx="40" ry="13"/><ellipse cx="690" cy="120" rx="44" ry="14"/>
   </g>
-  <rect x="0" y="410" width="800" height="40" fill="#1E88E5" opacity="0.85"/>
-  <text x="24" y="438" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" font-weight="bold" fill="#fff">Lumira Sorvenda Palenra</text>
+  <path d="M0 250 Q200 200 400 240 T800 225 V400 H0 Z" fill="#81C784"/>
+  <path d="M0 300 Q260 265 520 295 T800 285 V400 H0 Z" fill="#66BB6A"/>
+  ${house(150, 290, 78, '#FFFFFF', '#FB8C00')}
+  ${house(572, 290, 78, '#FFFFFF', '#43A047')}
+  ${house(345, 272, 110, '#FFFDE7', '#8E24AA')}
+  <g fill="#388E3C"><circle cx="128" cy="262" r="16"/><circle cx="672" cy="262" r="16"/></g>
+  <path d="M362 400 L392 272 L408 272 L438 400 Z" fill="#BDBDBD"/>
+  <path d="M400 400 L400 272" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="14 12"/>
+  ${house(232, 355, 132, '#FFF8E1', '#E53935')}
+  ${house(438, 355, 128, '#FFFFFF', '#3949AB')}
+  ${house(28, 370, 118, '#FFFDE7', '#3949AB')}
+  ${house(660, 372, 112, '#FFF8E1', '#E53935')}
+  <g fill="#6D4C41"><rect x="352" y="318" width="10" height="48"/><rect x="438" y="318" width="10" height="48"/></g>
+  <path d="M346 322 Q400 292 454 322" fill="none" stroke="#6D4C41" stroke-width="8" stroke-linecap="round"/>
+  <g fill="#388E3C">
+    <circle cx="190" cy="330" r="22"/><circle cx="612" cy="332" r="22"/>
+    <circle cx="778" cy="320" r="20"/>
+  </g>
+  <g fill="#5D4037"><rect x="187" y="348" width="6" height="16"/><rect x="609" y="350" width="6" height="16"/></g>
 </svg>`;
 
 function lots() {
@@ -116,7 +131,7 @@ const adaptiveForeground = `
 const PICTURES = [
   ['logo_lumira.png', logo(256), 256, 256, 'png'],
   ['avatar.png', avatar, 256, 256, 'png'],
-  ['home1.png', estate, 800, 450, 'png'],
+  ['home1.png', estate, 800, 400, 'png'],
   ['denah1.jpg', sitePlan, 800, 600, 'jpeg'],
   ['icon.png', logo(1024), 1024, 1024, 'png'],
   ['favicon.png', logo(48), 48, 48, 'png'],

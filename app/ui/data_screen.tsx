@@ -4,6 +4,7 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -127,20 +128,32 @@ export function DataScreen<R>({
   );
 }
 
-/** One entry: the icon tile, the label taking the room left, and what stands at the end. */
+/** Room a label keeps beside a wide end: eight times the body text's size, some 15 letters. */
+const LABEL_ROOM = 112;
+
+/**
+ * One entry: the icon tile, the label taking the room left, and what stands at the end. An end
+ * that `mayWrap` (an amount) keeps its own width: when it would leave the label less than
+ * LABEL_ROOM, it goes under the label, still at the row's end, rather than squeezing the label to
+ * a word a line.
+ */
 export function EntryRow({
   icon,
   color,
   label,
   end,
+  mayWrap = false,
   accessibilityLabel,
 }: {
   icon: string;
   color: string;
   label: string;
   end: ReactElement;
+  mayWrap?: boolean;
   accessibilityLabel?: string;
 }) {
+  // Large text on a phone scales the letters, not the layout: the label's room scales with them.
+  const { fontScale } = useWindowDimensions();
   return (
     <View>
       <View
@@ -151,10 +164,15 @@ export function EntryRow({
         <View style={[styles.tile, { backgroundColor: tint(color, 0.12) }]}>
           <AppIcon name={icon} size={18} color={color} />
         </View>
-        <Text variant="bodyMedium" style={styles.label}>
-          {label}
-        </Text>
-        {end}
+        <View style={styles.rowText}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.label, { flexBasis: mayWrap ? LABEL_ROOM * fontScale : 0 }]}
+          >
+            {label}
+          </Text>
+          <View style={styles.end}>{end}</View>
+        </View>
       </View>
       <Divider />
     </View>
@@ -179,7 +197,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   tile: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, marginHorizontal: 12 },
+  rowText: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginLeft: 12,
+    columnGap: 12,
+  },
+  label: { flexGrow: 1, flexShrink: 1 },
+  end: { flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
   back: { margin: 12 },
   backContent: { minHeight: 48 },
 });

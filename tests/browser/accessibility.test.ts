@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { json } from './fixture_backend';
 import { useHarness } from './harness';
+import { homeBody, overlaps, settled } from './layout_checks';
 
 const SIGNED_IN = {
   authToken: 'ok:0812345678',
@@ -44,80 +45,60 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** Pairs of visible text runs whose boxes overlap. */
-async function overlappingTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const runs: Array<{ text: string; r: DOMRect }> = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const parent = node.parentElement;
-      if (!text || !parent || parent.closest('[aria-hidden="true"]')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects())
-        if (r.width > 1 && r.height > 1) runs.push({ text, r });
-    }
-    const hits: string[] = [];
-    for (let i = 0; i < runs.length; i++) {
-      for (let j = i + 1; j < runs.length; j++) {
-        const a = runs[i].r;
-        const b = runs[j].r;
-        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (w > 2 && h > 2 && runs[i].text !== runs[j].text)
-          hits.push(`"${runs[i].text}" × "${runs[j].text}"`);
-      }
-    }
-    return hits;
-  });
-}
-
-/** Text at 200%: the page is drawn at twice its size, as a phone's largest font scale would. */
-async function scaleText(page: Page) {
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = '200%';
-    (document.documentElement.style as unknown as { zoom: string }).zoom = '2';
-  });
-  await page.waitForTimeout(400);
-}
-
 describe('accessibility in the browser', () => {
   const harness = useHarness();
   const { backend } = harness;
   mkdirSync('docs/screenshots', { recursive: true });
 
-  it('sign-up and OTP: named controls, large targets, and no overlap at 200%', async () => {
-    backend.on('send_otp_baru.php', { body: '' });
-    const page = await harness.open('/');
-    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
-    await page.screenshot({ path: 'docs/screenshots/signup.png' });
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await scaleText(page);
-    assert.deepEqual(await overlappingTexts(page), []);
-    await page.screenshot({ path: 'docs/screenshots/signup_200.png' });
-    await page.evaluate(
-      () => ((document.documentElement.style as unknown as { zoom: string }).zoom = '1'),
-    );
+  // At page zoom 2 the screens have half the CSS pixels across and down, as a phone's largest
+  // text leaves its letters room.
+  for (const [zoom, shot] of [
+    [1, ''],
+    [2, '_200'],
+  ] as const) {
+    it(`sign-up and OTP at page zoom ${zoom}: named controls, large targets, nothing over text`, async () => {
+      backend.on('send_otp_baru.php', { body: '' });
+      const page = await harness.open('/', {}, { zoom });
+      await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
+      await page.screenshot({ path: `docs/screenshots/signup${shot}.png` });
+      assert.deepEqual(await accessibilityFaults(page), []);
+      assert.deepEqual(await overlaps(page), []);
 
-    await page.getByLabel('Nama', { exact: true }).fill('Siti Nurhaliza');
-    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812 3456 789');
-    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
-    await page.getByLabel('Kode OTP').waitFor();
-    await page.screenshot({ path: 'docs/screenshots/otp.png' });
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await scaleText(page);
-    assert.deepEqual(await overlappingTexts(page), []);
-    await page.screenshot({ path: 'docs/screenshots/otp_200.png' });
-  });
+      await page.getByLabel('Nama', { exact: true }).fill('Siti Nurhaliza');
+      await page.getByLabel('Nomor WhatsApp (08…)').fill('0812 3456 789');
+      await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+      await page.getByLabel('Kode OTP').waitFor();
+      await page.screenshot({ path: `docs/screenshots/otp${shot}.png` });
+      assert.deepEqual(await accessibilityFaults(page), []);
+      assert.deepEqual(await overlaps(page), []);
+    });
+  }
 
-  it('home: named controls, labelled pictures, and no overlap at 200%', async () => {
+  it('home: named controls and labelled pictures, and nothing over text at page zoom 1 and 2 with the body scrolled through', async () => {
     backend.on('poin.php', json({ points: 12, approved: 3 }));
-    const page = await harness.open('/home', SIGNED_IN);
-    await page.getByLabel('Member 12').waitFor();
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await scaleText(page);
-    assert.deepEqual(await overlappingTexts(page), []);
-    await page.screenshot({ path: 'docs/screenshots/home_200.png' });
+    for (const zoom of [1, 2]) {
+      const page = await harness.open('/home', SIGNED_IN, { zoom });
+      await page.getByLabel('Member 12').waitFor();
+      // The header's own layout settles once it has been measured.
+      const screenHeight = await page.evaluate(() => innerHeight);
+      await settled(
+        () => homeBody(page),
+        (body) => body.height >= screenHeight / 2,
+      );
+      if (zoom === 2) await page.screenshot({ path: 'docs/screenshots/home_200.png' });
+      assert.deepEqual(await accessibilityFaults(page), [], `at page zoom ${zoom}`);
+      const body = await homeBody(page);
+      for (let top = 0; top < body.scrollHeight; top += body.height / 2) {
+        await homeBody(page, top);
+        assert.deepEqual(await overlaps(page), [], `at page zoom ${zoom}, body scrolled to ${top}`);
+      }
+      if (zoom === 2) {
+        // The body as a reader of large text sees it once the header has gone by.
+        await page.getByText('Lumira Sorvenda Palenra', { exact: true }).evaluate((title) => {
+          title.scrollIntoView();
+        });
+        await page.screenshot({ path: 'docs/screenshots/home_200_body.png' });
+      }
+    }
   });
 });

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { json } from './fixture_backend';
 import { useHarness } from './harness';
+import { inkBox, wordLines } from './layout_checks';
 
 const SIGNED_IN = {
   authToken: 'ok:0812345678',
@@ -114,5 +115,49 @@ describe('documents and finance in the browser', () => {
     });
     const page = await harness.open('/dokumen', SIGNED_IN);
     await page.getByText('CafÃ©', { exact: true }).waitFor();
+  });
+
+  it('at page zoom 2 keeps a finance amount whole inside the card and wraps the label by words; a document keeps its checkbox beside its label', async () => {
+    const label = 'Harga rumah type 36 blok C nomor 12 termasuk PPN';
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    backend.on(
+      'finance.php',
+      json({
+        biaya: [
+          { id: 'biaya_rumah', label, amount: 166000000 },
+          { id: 'adm', label: 'Administrasi', amount: 250000 },
+        ],
+      }),
+    );
+    backend.on('docs.php', json({ items: [{ id: 'slip_gaji', label: 'Slip gaji 3 bulan' }] }));
+    const page = await harness.open('/home', SIGNED_IN, { zoom: 2 });
+    await openFromHome(page, 'Keuangan');
+    const amount = page.getByText('Rp 166.000.000', { exact: true });
+    await amount.waitFor();
+    assert.deepEqual(await wordLines(amount), [['Rp', '166.000.000']]);
+    const row = (await page.getByLabel(`${label}, Rp 166.000.000`).boundingBox())!;
+    const ink = await inkBox(amount);
+    assert.ok(
+      ink.left >= row.x && ink.right <= row.x + row.width,
+      `the amount spans ${ink.left}–${ink.right}, the card ${row.x}–${row.x + row.width}`,
+    );
+    const lines = await wordLines(page.getByText(label, { exact: true }));
+    const words = label.split(' ').length;
+    assert.ok(
+      lines.length <= words / 2,
+      `${words} words on ${lines.length} lines: ${lines.map((l) => l.join(' ')).join(' / ')}`,
+    );
+    await page.screenshot({ path: 'docs/screenshots/keuangan_200.png' });
+
+    await page.getByRole('button', { name: 'Back to Pages' }).click();
+    await openFromHome(page, 'Dokumen');
+    const box = page.getByRole('checkbox', { name: 'Slip gaji 3 bulan' });
+    await box.waitFor();
+    const text = await inkBox(page.getByText('Slip gaji 3 bulan', { exact: true }));
+    const check = (await box.boundingBox())!;
+    assert.ok(check.x >= text.right, 'the checkbox stands after the label');
+    const middle = check.y + check.height / 2;
+    assert.ok(middle > text.top && middle < text.bottom, 'the checkbox stands beside the label');
+    await page.screenshot({ path: 'docs/screenshots/dokumen_200.png' });
   });
 });

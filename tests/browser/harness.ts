@@ -15,11 +15,18 @@ export const APK_DOWNLOAD_URL = `http://127.0.0.1:${WEB_PORT}/lumira/referral/lu
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
+/**
+ * `zoom` is the browser's page zoom on the phone's window: as Chrome's own zoom does, it leaves
+ * `zoom` times fewer CSS pixels across and down, and draws each of them `zoom` times larger. (A CSS
+ * `zoom` on the page would leave the window's size as the app reads it untouched.)
+ */
+export type View = { zoom?: number };
+
 export type Harness = {
   backend: FixtureBackend;
   browser: () => Browser;
   /** A fresh browser profile (empty storage) with a page open at `path`. */
-  open: (path?: string, storage?: Record<string, string>) => Promise<Page>;
+  open: (path?: string, storage?: Record<string, string>, view?: View) => Promise<Page>;
 };
 
 /** Starts the static server, the fixture backend and Chromium for one test file. */
@@ -47,8 +54,14 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
   return {
     backend,
     browser: () => browser,
-    open: async (path = '/', storage = {}) => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    open: async (path = '/', storage = {}, { zoom = 1 }: View = {}) => {
+      const context = await browser.newContext({
+        viewport: {
+          width: Math.round(PHONE_VIEWPORT.width / zoom),
+          height: Math.floor(PHONE_VIEWPORT.height / zoom),
+        },
+        deviceScaleFactor: zoom,
+      });
       // Functions handed to page.evaluate are compiled by tsx, which names them through a helper
       // the page does not have.
       await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { json } from './fixture_backend';
 import { APK_DOWNLOAD_URL, useHarness } from './harness';
+import { homeBody, settled } from './layout_checks';
 
 const SIGNED_IN = {
   authToken: 'ok:0812345678',
@@ -74,5 +75,51 @@ describe('home screen in the browser', () => {
     await page.getByRole('button', { name: 'Back to Pages' }).click();
     await page.getByLabel('Member 4').waitFor();
     assert.equal(backend.requestsFor('poin.php').length, 1);
+  });
+
+  // At usual sizes the fixed header region of 240 (and the gap of 8 under it) stands still over
+  // the scrolling body; where it would take more than a third of the screen it scrolls away with
+  // the body, so that large text leaves the body the screen and the card stays reachable.
+  for (const [zoom, bodyTop, headerScrolls] of [
+    [1, 248, false],
+    [2, 0, true],
+  ] as const) {
+    it(`at page zoom ${zoom} the body offers at least half the screen to scroll`, async () => {
+      backend.on('poin.php', json({ points: 5, approved: 2 }));
+      const page = await harness.open('/home', SIGNED_IN, { zoom });
+      await page.getByLabel('Member 5').waitFor();
+      const screenHeight = await page.evaluate(() => innerHeight);
+      const body = await settled(
+        () => homeBody(page),
+        (b) => b.height >= screenHeight / 2,
+      );
+      assert.ok(
+        body.height >= screenHeight / 2,
+        `the body shows ${body.height} of ${screenHeight} CSS pixels`,
+      );
+      assert.equal(Math.round(body.top), bodyTop);
+
+      const download = page.getByRole('button', { name: 'Download Link' });
+      const before = await download.boundingBox();
+      await homeBody(page, 200);
+      const after = await download.boundingBox();
+      assert.equal(after!.y !== before!.y, headerScrolls);
+      // Reachable again from anywhere in the body: Playwright scrolls it in and hits it.
+      await homeBody(page, body.scrollHeight);
+      await download.click({ trial: true, timeout: 2000 });
+    });
+  }
+
+  it('draws the estate picture for its box: "cover" cuts at most 3% of it at 412 wide', async () => {
+    backend.on('poin.php', json({ points: 0, approved: 0 }));
+    const page = await harness.open('/home', SIGNED_IN);
+    const picture = page.getByAltText('Perumahan Lumira Sorvenda Palenra');
+    const { box, natural } = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const r = img.getBoundingClientRect();
+      return { box: r.width / r.height, natural: img.naturalWidth / img.naturalHeight };
+    });
+    const cut = 1 - Math.min(box / natural, natural / box);
+    assert.ok(cut <= 0.03, `"cover" cuts ${(cut * 100).toFixed(1)}% of the picture`);
   });
 });

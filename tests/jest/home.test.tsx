@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import { rootNavigation } from '../../app/main';
 import { fetchReferralStats, readReferralStats } from '../../app/services/referral';
 import {
@@ -132,6 +133,58 @@ describe('home data', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home', 'keuangan']));
     act(() => rootNavigation.goBack());
     expect(screen.getByRole('tab', { name: /Beranda/ })).toBeSelected();
+  });
+});
+
+// The phone lays the screen out; jest does not, so each case says what the layout measured for
+// the header region (band and card), as the phone does after every change of text size.
+describe('home header region on a phone', () => {
+  const usual = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const phone = (height: number, fontScale: number) =>
+    act(() => Dimensions.set({ window: { width: 412, height, scale: 2.625, fontScale } }));
+  afterEach(() => act(() => Dimensions.set(usual)));
+
+  function measured(height: number) {
+    let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button', {
+      name: 'Download Link',
+    });
+    while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+    fireEvent(node!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
+  }
+  const cardScrolls = () =>
+    within(screen.UNSAFE_getByType(ScrollView)).queryByRole('button', {
+      name: 'Download Link',
+    }) !== null;
+
+  it.each([
+    ['stands fixed at its usual 240', [[915, 1, 240]], false],
+    ['scrolls with the body when 200% text makes it 430 of 915', [[915, 2, 430]], true],
+    [
+      'stands fixed again when the text is made small',
+      [
+        [915, 2, 430],
+        [915, 1, 240],
+      ],
+      false,
+    ],
+    // Just under a third after the move (a scroll bar's change of width): no swing back.
+    [
+      'stays in the body just under a third',
+      [
+        [915, 2, 430],
+        [915, 2, 300],
+      ],
+      true,
+    ],
+    ['scrolls on a small screen at usual text', [[640, 1, 240]], true],
+  ] as const)('%s', async (_case, steps, scrolls) => {
+    await openHome({ displayReff: '' });
+    for (const [height, fontScale, region] of steps) {
+      phone(height, fontScale);
+      measured(region);
+    }
+    expect(cardScrolls()).toBe(scrolls);
+    expect(screen.getByRole('button', { name: 'Download Link' })).toBeTruthy();
   });
 });
 

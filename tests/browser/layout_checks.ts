@@ -1,0 +1,129 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Pairs of things drawn over each other: two text runs, or a text run and a picture. Only what can
+ * be seen counts: each box is cut to the scrolling and clipping boxes around it, so text that the
+ * body has scrolled away beneath the bottom bar is not taken for text on the bar.
+ */
+export async function overlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const cut = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const seen = (b: Box) => b.right - b.left > 2 && b.bottom - b.top > 2;
+    const clipOf = (el: Element | null): Box => {
+      let box: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let e = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          box = cut(box, e.getBoundingClientRect());
+        }
+      }
+      return box;
+    };
+    const drawn: Array<{ name: string; picture: boolean; box: Box }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"]')) continue;
+      const clip = clipOf(parent);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        const box = cut(r, clip);
+        if (seen(box)) drawn.push({ name: text, picture: false, box });
+      }
+    }
+    for (const el of document.querySelectorAll('img, [role="img"]')) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = cut(el.getBoundingClientRect(), clipOf(el.parentElement));
+      const name = el.getAttribute('aria-label') || el.getAttribute('alt') || el.tagName;
+      if (seen(box)) drawn.push({ name: `picture ${name}`, picture: true, box });
+    }
+    const hits: string[] = [];
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const [a, b] = [drawn[i], drawn[j]];
+        // Paper's bottom bar draws each label twice, one over the other.
+        if ((a.picture && b.picture) || a.name === b.name) continue;
+        if (seen(cut(a.box, b.box))) hits.push(`"${a.name}" × "${b.name}"`);
+      }
+    }
+    return hits;
+  });
+}
+
+/** The words of an element's text, grouped by the line they stand on. */
+export async function wordLines(text: Locator): Promise<string[][]> {
+  return text.evaluate((el) => {
+    const lines = new Map<number, string[]>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        // A word that itself breaks across lines counts on the line it starts on.
+        const top = Math.round(range.getClientRects()[0].top);
+        lines.set(top, [...(lines.get(top) ?? []), match[0]]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, words]) => words);
+  });
+}
+
+/** The box a text's glyphs cover, which may reach beyond its element when they do not fit. */
+export async function inkBox(text: Locator) {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  });
+}
+
+/**
+ * The home screen's scrolling body (the scroller around the estate's title), first scrolled to
+ * `scrollTo` CSS pixels when given: where it stands, how high it shows, how high its content is.
+ */
+export async function homeBody(page: Page, scrollTo?: number) {
+  const title = page.getByText('Lumira Sorvenda Palenra', { exact: true });
+  return title.evaluate(async (text, y) => {
+    let el: HTMLElement | null = text.parentElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    if (!el) throw new Error('the home title is in no scroller');
+    if (y !== undefined) {
+      el.scrollTop = y;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    return {
+      top: el.getBoundingClientRect().top,
+      height: el.clientHeight,
+      scrollHeight: el.scrollHeight,
+    };
+  }, scrollTo);
+}
+
+/**
+ * Reads `measure` until `done` holds or `ms` have passed, and gives the last reading: for a layout
+ * that settles after its first measurement, so that a layout that never settles fails on the
+ * reading rather than on a time-out.
+ */
+export async function settled<T>(
+  measure: () => Promise<T>,
+  done: (value: T) => boolean,
+  ms = 3000,
+) {
+  const end = Date.now() + ms;
+  let value = await measure();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await measure();
+  }
+  return value;
+}
