@@ -59,17 +59,23 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 process.env.EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS = '1';
 step('expo-doctor', 'npx', ['expo-doctor']);
 
-console.log('\n── jest');
-const jestReport = join(tmpdir(), 'tavo-jest.json');
-rmSync(jestReport, { force: true });
-const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestReport}`], {
-  stdio: 'inherit',
-});
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-} else if (jest.status !== 0) failed++;
+function jestSuite(title, reportName, configArgs) {
+  console.log(`\n── ${title}`);
+  const jestReport = join(tmpdir(), reportName);
+  rmSync(jestReport, { force: true });
+  const jest = spawnSync('npx', ['jest', ...configArgs, '--json', `--outputFile=${jestReport}`], {
+    stdio: 'inherit',
+  });
+  if (existsSync(jestReport)) {
+    const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+  } else if (jest.status !== 0) failed++;
+}
+
+jestSuite('jest', 'tavo-jest.json', []);
+// The same suite with the built-ins as Hermes, React Native and Expo give them on Android.
+jestSuite('jest (Hermes profile)', 'tavo-jest-hermes.json', ['--config', 'jest.hermes.config.js']);
 
 if (existsSync('tests/server')) nodeSuites('server tests', 'tests/server');
 
