@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** One answer of the HTTP client: the last one of any redirect chain, with its whole body. */
 export type HttpAnswer = {
   status: number;
@@ -10,12 +12,11 @@ export class TooManyRedirects extends Error {}
 
 export const MAX_REDIRECTS = 5;
 
-// Only Node's fetch hands redirect answers to the caller (redirect: 'manual'), so only there can
-// the app count the hops itself. Android's client and browsers follow redirects on their own and
-// apply their own limit (20); the app cannot see or change it there.
-const canSeeRedirects =
-  typeof process === 'object' &&
-  (process as { release?: { name?: string } }).release?.name === 'node';
+// Where fetch hands redirect answers to the caller (redirect: 'manual'), the app counts the hops
+// itself: Node's fetch and the phone's (Expo's, on OkHttp) do. A browser answers 'manual' with an
+// opaque response that hides the address, so there the browser follows redirects with its own
+// limit (20), which the app cannot see or change.
+const canSeeRedirects = Platform.OS !== 'web';
 
 /**
  * One GET with the given extra headers, body included. Rejects with the client's own error for a

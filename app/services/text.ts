@@ -29,49 +29,10 @@ function graphemeSegmenter(): Segmenter | null {
 
 const ZWJ = 0x200d;
 const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
-
-let markPattern: RegExp | null | undefined;
-/** Combining marks by Unicode property where the engine knows them, else the common blocks. */
-function isMark(cp: number): boolean {
-  if (markPattern === undefined) {
-    try {
-      markPattern = new RegExp('^\\p{M}$', 'u');
-    } catch {
-      markPattern = null;
-    }
-  }
-  if (markPattern) return markPattern.test(String.fromCodePoint(cp));
-  return (
-    (cp >= 0x0300 && cp <= 0x036f) ||
-    (cp >= 0x1ab0 && cp <= 0x1aff) ||
-    (cp >= 0x1dc0 && cp <= 0x1dff) ||
-    (cp >= 0x20d0 && cp <= 0x20ff) ||
-    (cp >= 0xfe20 && cp <= 0xfe2f)
-  );
-}
-
-/** What never starts a cluster of its own: marks, joiners, variation selectors, skin tones, tags. */
-function extendsCluster(cp: number): boolean {
-  return (
-    cp === ZWJ ||
-    (cp >= 0xfe00 && cp <= 0xfe0f) ||
-    (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
-    (cp >= 0xe0020 && cp <= 0xe007f) ||
-    (cp >= 0xe0100 && cp <= 0xe01ef) ||
-    isMark(cp)
-  );
-}
-
-const isPictographic = (cp: number) =>
-  (cp >= 0x1f000 && cp <= 0x1faff) ||
-  (cp >= 0x2600 && cp <= 0x27bf) ||
-  (cp >= 0x2300 && cp <= 0x23ff) ||
-  (cp >= 0x2b00 && cp <= 0x2bff) ||
-  cp === 0x00a9 ||
-  cp === 0x00ae ||
-  cp === 0x203c ||
-  cp === 0x2049 ||
-  cp === 0x2122;
+// Unicode properties: Hermes knows them as V8 does.
+const EXTENDS =
+  /^[\p{M}\p{Emoji_Modifier}\u200C\u200D\uFE00-\uFE0F\u{E0020}-\u{E007F}\u{E0100}-\u{E01EF}]$/u;
+const PICTOGRAPHIC = /^\p{Extended_Pictographic}$/u;
 
 /**
  * User-perceived characters without a segmenter (the phone's engine has none): the rules of
@@ -87,8 +48,8 @@ export function fallbackGraphemes(text: string): string[] {
     const joins =
       out.length > 0 &&
       ((previous === 0x0d && cp === 0x0a) ||
-        (previous !== 0x0d && previous !== 0x0a && extendsCluster(cp)) ||
-        (previous === ZWJ && isPictographic(cp)) ||
+        (previous !== 0x0d && previous !== 0x0a && EXTENDS.test(char)) ||
+        (previous === ZWJ && PICTOGRAPHIC.test(char)) ||
         (isRegionalIndicator(cp) && regionalRun % 2 === 1));
     if (joins) out[out.length - 1] += char;
     else out.push(char);

@@ -176,7 +176,12 @@ describe('request routine', () => {
     const closed = await new LocalServer().start();
     await closed.stop();
     const refused = await requestScript('docs.php', null, { baseUrl: closed.base });
-    expect(refused).toEqual({ kind: 'failure', description: 'connection failed (ECONNREFUSED)' });
+    // The phone's fetch fails without an error code; Node's names it.
+    const description =
+      process.env.TAVO_JEST_PROFILE === 'hermes'
+        ? 'connection failed'
+        : 'connection failed (ECONNREFUSED)';
+    expect(refused).toEqual({ kind: 'failure', description });
   });
 
   it('fails on a body that breaks its charset', async () => {
