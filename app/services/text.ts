@@ -30,9 +30,20 @@ function graphemeSegmenter(): Segmenter | null {
 const ZWJ = 0x200d;
 const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 // Unicode properties: Hermes knows them as V8 does.
-const EXTENDS =
-  /^[\p{M}\p{Emoji_Modifier}\u200C\u200D\uFE00-\uFE0F\u{E0020}-\u{E007F}\u{E0100}-\u{E01EF}]$/u;
+const MARK_OR_MODIFIER = /^[\p{M}\p{Emoji_Modifier}]$/u;
 const PICTOGRAPHIC = /^\p{Extended_Pictographic}$/u;
+
+/** What never starts a cluster of its own: marks, skin tones, joiners, selectors, tags. */
+function extendsCluster(cp: number, char: string): boolean {
+  return (
+    cp === 0x200c ||
+    cp === ZWJ ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) ||
+    (cp >= 0xe0100 && cp <= 0xe01ef) ||
+    MARK_OR_MODIFIER.test(char)
+  );
+}
 
 /**
  * User-perceived characters without a segmenter (the phone's engine has none): the rules of
@@ -48,7 +59,7 @@ export function fallbackGraphemes(text: string): string[] {
     const joins =
       out.length > 0 &&
       ((previous === 0x0d && cp === 0x0a) ||
-        (previous !== 0x0d && previous !== 0x0a && EXTENDS.test(char)) ||
+        (previous !== 0x0d && previous !== 0x0a && extendsCluster(cp, char)) ||
         (previous === ZWJ && PICTOGRAPHIC.test(char)) ||
         (isRegionalIndicator(cp) && regionalRun % 2 === 1));
     if (joins) out[out.length - 1] += char;
