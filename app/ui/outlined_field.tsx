@@ -37,7 +37,7 @@ const FLOATED_TEXT_X = 15;
 const NOTCH = 8;
 const NOTCH_LEFT = FLOATED_TEXT_X - NOTCH * FLOATED_SCALE;
 const FLOAT_SHIFT = {
-  x: FLOATED_TEXT_X - PADDING + NOTCH - NOTCH * FLOATED_SCALE,
+  x: NOTCH_LEFT - (PADDING - NOTCH),
   y: OUTLINE_TOP - LABEL_TOP - (LABEL_LINE * FLOATED_SCALE) / 2,
   scale: FLOATED_SCALE,
 };
@@ -106,13 +106,14 @@ export function OutlinedField({
         }}
         style={styles.input}
       />
+      {/* Hidden from screen readers, which hear the label as the field's name. */}
       <View
+        aria-hidden
         pointerEvents="none"
         style={[styles.labelBox, floated ? styles.labelBoxFloated : styles.labelBoxResting]}
       >
         <Float floated={floated} shift={FLOAT_SHIFT} upMs={UP_MS} downMs={DOWN_MS}>
           <Text
-            aria-hidden
             maxFontSizeMultiplier={maxFontSizeMultiplier}
             style={[styles.label, { color: labelColour }]}
           >
