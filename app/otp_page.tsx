@@ -2,11 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from './routes';
 import { AuthService } from './services/auth_service';
 import { limitedEdit, trimWhiteSpace } from './services/text';
+import { AppText } from './ui/app_text';
 import { BusyButton } from './ui/busy_button';
+import { OutlinedField } from './ui/outlined_field';
 import { ScreenBar } from './ui/screen_bar';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
@@ -51,11 +52,9 @@ export function OtpPage() {
     <View style={styles.screen}>
       <ScreenBar title="Verifikasi OTP" />
       <View style={styles.body}>
-        <Text variant="bodyLarge">{`Kode OTP dikirim ke: ${phone}`}</Text>
-        <TextInput
-          mode="outlined"
+        <AppText variant="bodyLarge">{`Kode OTP dikirim ke: ${phone}`}</AppText>
+        <OutlinedField
           label="Kode OTP"
-          accessibilityLabel="Kode OTP"
           keyboardType="number-pad"
           autoFocus
           value={code.text}

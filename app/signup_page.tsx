@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from './routes';
 import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
 import { BusyButton } from './ui/busy_button';
+import { FieldError } from './ui/field_error';
+import { OutlinedField } from './ui/outlined_field';
 import { ScreenBar } from './ui/screen_bar';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
@@ -41,20 +42,6 @@ function useFieldText(): [string, RefObject<string>, (text: string) => void] {
     setText(next);
   }, []);
   return [text, controller, change];
-}
-
-/** A field's validation message, announced when it appears. */
-function FieldError({ message }: { message: string | null }) {
-  return (
-    <HelperText
-      type="error"
-      visible={message !== null}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      {message ?? ''}
-    </HelperText>
-  );
 }
 
 export function SignupPage() {
@@ -93,10 +80,8 @@ export function SignupPage() {
     <View style={styles.screen}>
       <ScreenBar title="Signup" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label="Nama"
-          accessibilityLabel="Nama"
           value={nameText}
           onChangeText={setNameText}
           returnKeyType="next"
@@ -105,11 +90,9 @@ export function SignupPage() {
           error={errors.name !== null}
         />
         <FieldError message={errors.name} />
-        <TextInput
+        <OutlinedField
           ref={phoneField}
-          mode="outlined"
           label="Nomor WhatsApp (08…)"
-          accessibilityLabel="Nomor WhatsApp (08…)"
           placeholder="0812xxxxxxx"
           keyboardType="phone-pad"
           value={phoneText}

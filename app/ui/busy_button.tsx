@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { AppText } from './app_text';
+import { Spinner } from './spinner';
+import { colors } from './theme';
 
 type Props = { label: string; busy: boolean; onPress: () => void };
 
@@ -9,7 +11,6 @@ type Props = { label: string; busy: boolean; onPress: () => void };
  * the label wraps instead.
  */
 export function BusyButton({ label, busy, onPress }: Props) {
-  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -28,11 +29,11 @@ export function BusyButton({ label, busy, onPress }: Props) {
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator size={20} accessibilityLabel={label} />
+          <Spinner size={20} accessibilityLabel={label} />
         ) : (
-          <Text variant="labelLarge" style={[styles.label, { color: colors.onPrimary }]}>
+          <AppText variant="labelLarge" style={styles.label}>
             {label}
-          </Text>
+          </AppText>
         )}
       </View>
     </Pressable>
@@ -42,5 +43,5 @@ export function BusyButton({ label, busy, onPress }: Props) {
 const styles = StyleSheet.create({
   button: { marginTop: 16, borderRadius: 24, minHeight: 48, justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
-  label: { textAlign: 'center' },
+  label: { textAlign: 'center', color: colors.onPrimary },
 });

@@ -1,33 +1,47 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from './app_text';
 import { AppIcon } from './icons';
+import { colors } from './theme';
 
 /**
- * A screen's app bar with the back arrow of a pushed screen. Paper's own BackAction draws its
- * arrow from MaterialCommunityIcons, which the app does not ship, in a 40 × 40 target; this one
- * uses the app's MaterialIcons and a 48 × 48 target.
+ * A screen's small top app bar, with the back arrow of a pushed screen: the app's MaterialIcons
+ * arrow in a 48 × 48 target (Paper's BackAction draws a MaterialCommunityIcons arrow in 40 × 40).
  */
 export function ScreenBar({ title }: { title: string }) {
   const navigation = useNavigation();
-  const theme = useTheme();
+  const back = navigation.canGoBack();
   return (
-    <Appbar.Header statusBarHeight={0}>
-      {navigation.canGoBack() ? (
+    <View style={styles.bar}>
+      {back ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kembali"
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <AppIcon name="arrow_back" size={24} color={theme.colors.onSurface} />
+          <AppIcon name="arrow_back" size={24} color={colors.onSurface} />
         </Pressable>
       ) : null}
-      <Appbar.Content title={title} />
-    </Appbar.Header>
+      <View pointerEvents="box-none" style={[styles.content, back ? null : styles.leading]}>
+        <AppText variant="titleLarge" numberOfLines={1} accessible accessibilityRole="header">
+          {title}
+        </AppText>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.surface,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  content: { flex: 1 },
+  // A title with nothing before it starts 16 px in, as the small top app bar has it.
+  leading: { marginLeft: 12 },
 });

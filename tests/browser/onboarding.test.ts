@@ -3,6 +3,20 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
 
+/** Texts drawn cut short (an ellipsis, or clipped): their box is narrower than their text. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+        const r = el.getBoundingClientRect();
+        return own && r.width > 0 && getComputedStyle(el).overflow !== 'visible';
+      })
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 async function fillSignup(page: Page, name: string, phone: string) {
   await page.getByLabel('Nama', { exact: true }).fill(name);
   await page.getByLabel('Nomor WhatsApp (08…)').fill(phone);
@@ -58,6 +72,23 @@ describe('onboarding in the browser', () => {
     await page.getByText('#Referral : AB12').waitFor();
     assert.equal(await page.getByLabel('Kode OTP').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).count(), 0);
+  });
+
+  it('shows the whole of each field label at 200 %, in the field and floated', async () => {
+    const page = await harness.open('/');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
+    await page.evaluate(async () => {
+      (document.documentElement.style as unknown as { zoom: string }).zoom = '2';
+      // A field may size its label from a measured layout, which arrives frames after the zoom.
+      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+    });
+    assert.deepEqual(await cutTexts(page), []);
+    const phone = page.getByLabel('Nomor WhatsApp (08…)');
+    await phone.focus();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Nomor WhatsApp (08…)',
+    );
+    assert.deepEqual(await cutTexts(page), []);
   });
 
   for (const [what, answer, text] of [

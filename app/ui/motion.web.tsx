@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+// How the app's own parts move in the browser: CSS animations and transitions, which
+// react-native-web passes through. Unlike Animated (motion.tsx, the phone's), they add no code to
+// the first download.
+
+type Box = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+// Style properties react-native-web knows and React Native's types do not.
+const css = (style: Record<string, unknown>) => style as ViewStyle;
+
+/** Turns its content round, once per `periodMs`, for as long as it is shown. */
+export function Spin({ periodMs, style, children }: Box & { periodMs: number }) {
+  return (
+    <View style={[style, styles.spin, css({ animationDuration: `${periodMs}ms` })]}>
+      {children}
+    </View>
+  );
+}
+
+/** Fades and grows in when it first appears, as a snack bar does. */
+export function Appear({ style, children, ...rest }: ViewProps) {
+  return (
+    <View {...rest} style={[style, styles.appear]}>
+      {children}
+    </View>
+  );
+}
+
+type FloatProps = Box & {
+  floated: boolean;
+  /** Where the top left corner goes when floated, and how much the box shrinks there. */
+  shift: { x: number; y: number; scale: number };
+  /** How long the way up and the way back down take (ms). */
+  upMs: number;
+  downMs: number;
+};
+
+/** A box that moves up and shrinks about its top left corner while `floated`. */
+export function Float({ floated, shift, upMs, downMs, style, children }: FloatProps) {
+  const transform = floated
+    ? [{ translateX: shift.x }, { translateY: shift.y }, { scale: shift.scale }]
+    : [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }];
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        style,
+        styles.float,
+        { transform },
+        css({ transitionDuration: `${floated ? upMs : downMs}ms` }),
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spin: css({
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
+  appear: css({
+    animationKeyframes: [
+      {
+        '0%': { opacity: 0, transform: 'scale(0.9)' },
+        '100%': { opacity: 1, transform: 'scale(1)' },
+      },
+    ],
+    animationDuration: '200ms',
+    animationTimingFunction: 'ease-out',
+  }),
+  float: css({
+    transformOrigin: 'left top',
+    transitionProperty: 'transform',
+    transitionTimingFunction: 'ease-in-out',
+  }),
+});
