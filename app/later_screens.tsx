@@ -1,16 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each module runs on its screen's first visit */
+/* eslint-disable @typescript-eslint/no-require-imports -- the screens' module runs on the first visit */
 import type { ComponentType } from 'react';
+import type { LATER_PAGES } from './later_pages';
 import { guarded } from './ui/screen_boundary';
 
-// Screens a first start does not show: their modules run only when first opened. (The web build
-// goes further and downloads them then: later_screens.web.tsx.) Each sits in its own boundary.
-function later(load: () => ComponentType): ComponentType {
+// Screens a first start does not show: their module (and Paper with it) runs only when the first
+// of them opens. (The web build goes further and downloads them then: later_screens.web.tsx.)
+// Each sits in its own boundary.
+function later(name: keyof typeof LATER_PAGES): ComponentType {
   return guarded(function LaterScreen() {
-    const Screen = load();
+    const Screen = (require('./later_pages') as { LATER_PAGES: typeof LATER_PAGES }).LATER_PAGES[
+      name
+    ];
     return <Screen />;
   });
 }
 
-export const HomeScreen = later(() => require('./home_page').HomePage);
-export const DokumenScreen = later(() => require('./dokumen_page').DokumenPage);
-export const KeuanganScreen = later(() => require('./keuangan_page').KeuanganPage);
+export const HomeScreen = later('home');
+export const DokumenScreen = later('dokumen');
+export const KeuanganScreen = later('keuangan');

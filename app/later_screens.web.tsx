@@ -38,6 +38,6 @@ function later(load: () => Promise<ComponentType>): ComponentType {
 }
 
 const pages = () => import('./later_pages');
-export const HomeScreen = later(() => pages().then((m) => m.HomePage));
-export const DokumenScreen = later(() => pages().then((m) => m.DokumenPage));
-export const KeuanganScreen = later(() => pages().then((m) => m.KeuanganPage));
+export const HomeScreen = later(() => pages().then((m) => m.LATER_PAGES.home));
+export const DokumenScreen = later(() => pages().then((m) => m.LATER_PAGES.dokumen));
+export const KeuanganScreen = later(() => pages().then((m) => m.LATER_PAGES.keuangan));

@@ -15,8 +15,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -30,8 +29,9 @@ import { notificationsBetween } from './navigation_events';
 import type { RootStackParamList } from './routes';
 import { DokumenScreen, HomeScreen, KeuanganScreen } from './later_screens';
 import { AUTH_TOKEN } from './services/sign_in_record';
-import { AppIcon } from './ui/icons';
 import { guarded } from './ui/screen_boundary';
+import { Spinner } from './ui/spinner';
+import { colors } from './ui/theme';
 import { useShown } from './ui/use_shown';
 
 export const systemBarStyle: BarStyle = {
@@ -142,25 +142,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-const paperTheme = MD3LightTheme;
-
 const navigationTheme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: paperTheme.colors.primary,
-    background: paperTheme.colors.background,
-    card: paperTheme.colors.surface,
-    text: paperTheme.colors.onSurface,
-    border: paperTheme.colors.outline,
-    notification: paperTheme.colors.error,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.outline,
+    notification: colors.error,
   },
-};
-
-const paperSettings = {
-  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
-    <AppIcon name={name} size={size} color={color} />
-  ),
 };
 
 function routeKeys(state: NavigationState | undefined): string[] {
@@ -213,8 +205,8 @@ export function SplashGate({ navigation }: SplashProps) {
     void _decide();
   }, [navigation, shown]);
   return (
-    <View style={[styles.splash, { backgroundColor: paperTheme.colors.background }]}>
-      <ActivityIndicator size={24} color={paperTheme.colors.primary} accessibilityLabel="Memuat" />
+    <View style={[styles.splash, { backgroundColor: colors.background }]}>
+      <Spinner size={24} accessibilityLabel="Memuat" />
     </View>
   );
 }
@@ -258,33 +250,31 @@ export function AppRoot() {
   useLayoutEffect(hideBootSplash, []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <SystemBarBackdrop>
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'TAVO' }}
-            onReady={() => {
-              observer.onReady(rootNavigation.getRootState());
-              leaveOnboardingBehind(rootNavigation.getRootState());
-            }}
-            onStateChange={(state) => {
-              observer.onStateChange(state);
-              leaveOnboardingBehind(state);
-            }}
-          >
-            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="splash" component={SplashScreen} />
-              <Stack.Screen name="signup" component={SignupScreen} />
-              <Stack.Screen name="otp" component={OtpScreen} />
-              <Stack.Screen name="home" component={HomeScreen} />
-              <Stack.Screen name="dokumen" component={DokumenScreen} />
-              <Stack.Screen name="keuangan" component={KeuanganScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SystemBarBackdrop>
-      </PaperProvider>
+      <SystemBarBackdrop>
+        <NavigationContainer
+          ref={rootNavigation}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'TAVO' }}
+          onReady={() => {
+            observer.onReady(rootNavigation.getRootState());
+            leaveOnboardingBehind(rootNavigation.getRootState());
+          }}
+          onStateChange={(state) => {
+            observer.onStateChange(state);
+            leaveOnboardingBehind(state);
+          }}
+        >
+          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" component={SplashScreen} />
+            <Stack.Screen name="signup" component={SignupScreen} />
+            <Stack.Screen name="otp" component={OtpScreen} />
+            <Stack.Screen name="home" component={HomeScreen} />
+            <Stack.Screen name="dokumen" component={DokumenScreen} />
+            <Stack.Screen name="keuangan" component={KeuanganScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SystemBarBackdrop>
     </SafeAreaProvider>
   );
 }
