@@ -10,10 +10,7 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
@@ -23,6 +20,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { hideBootSplash } from './platform/boot_splash';
+import { createStackNavigator } from './navigation/stack';
 import { obtainPreferences } from './platform/preferences';
 import { applySystemBarStyle, showBothSystemBars, type BarStyle } from './platform/system_bars';
 import { notificationsBetween } from './navigation_events';
@@ -65,7 +63,7 @@ export async function startUp(showRoot: () => void): Promise<void> {
   showRoot();
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function stripQuery(path: string): string {
   const at = path.indexOf('?');
