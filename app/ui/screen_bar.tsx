@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
-import { AppIcon } from './icons';
+import { BackArrow } from './back_arrow';
 import { colors } from './theme';
 
 /**
- * A screen's small top app bar, with the back arrow of a pushed screen: the app's MaterialIcons
- * arrow in a 48 × 48 target (Paper's BackAction draws a MaterialCommunityIcons arrow in 40 × 40).
+ * A screen's small top app bar, with the back arrow of a pushed screen: Material's arrow in a
+ * 48 × 48 target (Paper's BackAction draws a MaterialCommunityIcons arrow in 40 × 40).
  */
 export function ScreenBar({ title }: { title: string }) {
   const navigation = useNavigation();
@@ -20,7 +20,7 @@ export function ScreenBar({ title }: { title: string }) {
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <AppIcon name="arrow_back" size={24} color={colors.onSurface} />
+          <BackArrow size={24} color={colors.onSurface} />
         </Pressable>
       ) : null}
       <View pointerEvents="box-none" style={[styles.content, back ? null : styles.leading]}>
