@@ -1,8 +1,8 @@
-// Which modules of an Android bundle run before its first screen, read from an unminified export
-// with its source map: from the bundle's entry (and the first screen's module, which the app
-// requires lazily when it draws it), every require a module makes at its top level, transitively.
-// Requires inside functions (lazy getters, a screen loaded on its first visit) are left out, so
-// the figure is the eager part of start-up, the same way for the app and the blank floor.
+// Which modules of an Android bundle a start may run, read from an unminified export with its
+// source map: everything the entry reaches through any require, except what is reachable only
+// through the modules of the screens a first start does not show (the app requires them when they
+// first open). React Native's own lazy getters count as reachable, for the app and the
+// blank floor alike; the eager part (requires at a module's top level) is given beside it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from '@babel/parser';
@@ -20,7 +20,10 @@ const FUNCTION_TYPES = new Set([
 /** Dependency-map indexes that the factory's body requires outside any nested function. */
 function eagerRequires(factory) {
   const requireNames = new Set(
-    factory.params.slice(1, 4).map((param) => param.name).filter(Boolean),
+    factory.params
+      .slice(1, 4)
+      .map((param) => param.name)
+      .filter(Boolean),
   );
   const mapName = factory.params[6]?.name;
   const found = [];
@@ -54,7 +57,7 @@ function eagerRequires(factory) {
   return found;
 }
 
-export function analyseAndroidStart(exportDir, firstScreen) {
+export function analyseAndroidStart(exportDir, deferredModules = []) {
   const folder = join(exportDir, '_expo/static/js/android');
   const name = readdirSync(folder).find((file) => file.endsWith('.js'));
   const code = readFileSync(join(folder, name), 'utf8');
@@ -92,20 +95,24 @@ export function analyseAndroidStart(exportDir, firstScreen) {
       entries.push(call.arguments[0].value);
     }
   }
-  if (firstScreen) {
-    for (const [id, module] of modules) {
-      if (module.source.endsWith(firstScreen)) entries.push(id);
+  const deferred = new Set(
+    [...modules]
+      .filter(([, m]) => deferredModules.some((suffix) => m.source.endsWith(suffix)))
+      .map(([id]) => id),
+  );
+  const reach = (follow) => {
+    const seen = new Set();
+    const queue = [...entries];
+    while (queue.length > 0) {
+      const id = queue.pop();
+      if (seen.has(id) || deferred.has(id) || !modules.has(id)) continue;
+      seen.add(id);
+      for (const dep of follow(modules.get(id))) queue.push(dep);
     }
-  }
-  const seen = new Set();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const id = queue.pop();
-    if (seen.has(id) || !modules.has(id)) continue;
-    seen.add(id);
-    const module = modules.get(id);
-    for (const index of module.eager) queue.push(module.deps[index]);
-  }
+    return seen;
+  };
+  const seen = reach((module) => module.deps);
+  const eager = reach((module) => module.eager.map((index) => module.deps[index]));
   let bytes = 0;
   const byPackage = {};
   for (const id of seen) {
@@ -114,5 +121,10 @@ export function analyseAndroidStart(exportDir, firstScreen) {
     const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module.source)?.[1] ?? 'app';
     byPackage[pkg] = (byPackage[pkg] ?? 0) + 1;
   }
-  return { modules: seen.size, bytes, total: modules.size, byPackage };
+  const largest = [...seen]
+    .map((id) => modules.get(id))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 12)
+    .map((module) => `${module.bytes} ${module.source}`);
+  return { modules: seen.size, bytes, eager: eager.size, total: modules.size, byPackage, largest };
 }

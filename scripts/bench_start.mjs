@@ -9,11 +9,19 @@
 // - to the button, CPU slowed 4×;
 // - first paint and the button on a fast-3G profile (1.6 Mbps down, 150 ms round trip) with the
 //   CPU slowed 4×, served as `npm start` serves (pre-compressed files, cache headers).
-// Android: the Hermes bytecode's size, and the modules that run before the first screen: the
-// entry's eager import graph (requires at a module's top level, not inside functions) together
-// with the first screen's, read from an unminified export of the same bundle.
+// Android: the Hermes bytecode's size, and the modules a start may run: all that the entry
+// reaches but the later screens' own (bench_android_modules.mjs), read from an unminified export
+// of the same bundle.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -90,7 +98,15 @@ function hbcBytes(outDir) {
   return readFileSync(join(folder, name)).length;
 }
 
-function prepare(name, projectDir, firstScreen, selector) {
+// The screens a first start does not show: one module now, one module each before.
+const LATER = [
+  'app/later_pages.tsx',
+  'app/home_page.tsx',
+  'app/dokumen_page.tsx',
+  'app/keuangan_page.tsx',
+];
+
+function prepare(name, projectDir, selector) {
   console.log(`Building ${name} …`);
   const web = join(ROOT, `${name}-web`);
   const android = join(ROOT, `${name}-android`);
@@ -104,7 +120,7 @@ function prepare(name, projectDir, firstScreen, selector) {
     web,
     selector,
     hbc: hbcBytes(android),
-    start: analyseAndroidStart(androidJs, firstScreen),
+    start: analyseAndroidStart(androidJs, LATER),
     loads: { plain: [], slow: [], paint: [], js: [] },
   };
 }
@@ -146,13 +162,11 @@ if (!ensureChromium()) process.exit(1);
 mkdirSync(ROOT, { recursive: true });
 const SIGNUP = 'text=Kirim OTP via WhatsApp';
 const targets = [
-  prepare('blank', blankProject(), null, 'text=Blank floor'),
-  prepare('app', resolve('.'), 'app/signup_page.tsx', SIGNUP),
+  prepare('blank', blankProject(), 'text=Blank floor'),
+  prepare('app', resolve('.'), SIGNUP),
 ];
 if (process.env.BENCH_BASELINE) {
-  targets.push(
-    prepare('baseline', baselineProject(process.env.BENCH_BASELINE), 'app/signup_page.tsx', SIGNUP),
-  );
+  targets.push(prepare('baseline', baselineProject(process.env.BENCH_BASELINE), SIGNUP));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -193,8 +207,9 @@ const rows = [
   ['fast 3G + CPU 4×: first paint', (t) => median(t.loads.paint), ms],
   ['fast 3G + CPU 4×: the button', (t) => median(t.loads.slow), ms],
   ['Android Hermes bytecode', (t) => t.hbc, kb],
-  ['Android modules run at start', (t) => t.start.modules, String],
-  ['Android bytes of those modules', (t) => t.start.bytes, kb],
+  ['Android modules a start may run', (t) => t.start.modules, String],
+  ['Android bytes of those (unminified)', (t) => t.start.bytes, kb],
+  ['Android modules required eagerly', (t) => t.start.eager, String],
 ];
 const others = targets.slice(1);
 console.log(
