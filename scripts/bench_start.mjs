@@ -1,7 +1,7 @@
 // `npm run bench`: start-up cost of the app against the framework's floor, a blank Expo app of
 // the same SDK that renders one text, built the same way and measured in the same run. With
-// BENCH_BASELINE=<git ref>, that commit of the app is built and measured in the same run too, so
-// a change is quoted before and after against one floor.
+// BENCH_BASELINE=<git ref>[,<git ref>…], those commits of the app are built and measured in the
+// same run too, so a change is quoted before and after (step by step) against one floor.
 //
 // Web: headless Chromium, a fresh browser context (empty cache) for every load, loads of the
 // targets interleaved so a busy moment of a shared machine hits all alike; medians of LOADS.
@@ -84,8 +84,8 @@ function blankProject() {
 }
 
 /** A checkout of `ref` beside the project, sharing its node_modules. */
-function baselineProject(ref) {
-  const dir = join(ROOT, 'baseline-src');
+function checkout(ref, index) {
+  const dir = join(ROOT, `src-${index}`);
   if (existsSync(dir)) execFileSync('git', ['worktree', 'remove', '--force', dir]);
   execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { stdio: 'ignore' });
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
@@ -165,9 +165,8 @@ const targets = [
   prepare('blank', blankProject(), 'text=Blank floor'),
   prepare('app', resolve('.'), SIGNUP),
 ];
-if (process.env.BENCH_BASELINE) {
-  targets.push(prepare('baseline', baselineProject(process.env.BENCH_BASELINE), SIGNUP));
-}
+const baselines = (process.env.BENCH_BASELINE ?? '').split(',').filter(Boolean);
+baselines.forEach((ref, index) => targets.push(prepare(ref, checkout(ref, index), SIGNUP)));
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const servers = [];
@@ -195,9 +194,9 @@ try {
 } finally {
   await browser.close();
   for (const server of servers) server.close();
-  if (process.env.BENCH_BASELINE) {
-    execFileSync('git', ['worktree', 'remove', '--force', join(ROOT, 'baseline-src')]);
-  }
+  baselines.forEach((_ref, index) => {
+    execFileSync('git', ['worktree', 'remove', '--force', join(ROOT, `src-${index}`)]);
+  });
 }
 
 const floor = targets[0];
