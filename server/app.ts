@@ -1,11 +1,9 @@
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
-  type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import pino from 'pino';
 import type { ServerConfig } from './config';
@@ -14,6 +12,7 @@ import { createOtpService } from './otp';
 import { BadQuery, parseQuery, requireKeys } from './query';
 import { createSender, maskPhone, OutboxSender, type WhatsAppSender } from './sender';
 import { createStore, type Store } from './store';
+import { registerWebBuild } from './web';
 
 export type ServiceOptions = {
   config: ServerConfig;
@@ -30,17 +29,6 @@ const SCRIPTS = '/morsela/srv/';
 const APK_PATH = '/lumira/referral/lumira.apk';
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-const STATIC_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.css': 'text/css',
-};
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -145,46 +133,24 @@ export function buildService(options: ServiceOptions): Service {
     });
   }
 
-  if (config.apkFile) {
+  // Always a route of its own, so that without an APK the address is a 404, never the web page.
+  app.get(APK_PATH, async (_request, reply) => {
     const apk = config.apkFile;
-    app.get(APK_PATH, async (_request, reply) => {
-      if (!existsSync(apk)) return reply.code(404).type(TEXT).send('APK belum tersedia.');
-      return reply
-        .type('application/vnd.android.package-archive')
-        .header('content-disposition', 'attachment; filename="lumira.apk"')
-        .send(createReadStream(apk));
-    });
-  }
+    if (!apk || !existsSync(apk)) return reply.code(404).type(TEXT).send('APK belum tersedia.');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="lumira.apk"')
+      .send(createReadStream(apk));
+  });
 
   if (config.webDir) {
-    const root = resolve(config.webDir);
-    const sendFile = (reply: FastifyReply, path: string) =>
+    registerWebBuild(app, config.webDir, (reply) =>
       reply
-        .type(STATIC_TYPES[extname(path)] ?? 'application/octet-stream')
-        .header(
-          'cache-control',
-          path.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
-        .send(createReadStream(path));
-    app.get('/*', async (request, reply) => {
-      let path: string;
-      try {
-        path = normalize(join(root, decodeURIComponent(scriptPath(request.url))));
-      } catch {
-        throw new BadQuery('Error: alamat tidak valid.');
-      }
-      if (
-        (path === root || path.startsWith(root + sep)) &&
-        existsSync(path) &&
-        statSync(path).isFile()
-      ) {
-        return sendFile(reply, path);
-      }
-      const index = join(root, 'index.html');
-      if (!existsSync(index))
-        return reply.code(404).type(TEXT).send('Web build missing: run npm run build:web');
-      return sendFile(reply, index);
-    });
+        .code(404)
+        .type(TEXT)
+        .header('x-content-type-options', 'nosniff')
+        .send('Error: alamat tidak dikenal.'),
+    );
   }
 
   app.addHook('onClose', async () => {
