@@ -3,7 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildService, type Service } from '../../server/app';
+import { buildService, type Service, type Timeouts } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { OutboxSender, type WhatsAppSender } from '../../server/sender';
 
@@ -40,6 +40,7 @@ export function startService(
     sender?: WhatsAppSender;
     env?: Record<string, string>;
     clock?: Clock;
+    timeouts?: Partial<Timeouts>;
   } = {},
 ): TestService {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavo-server-'));
@@ -64,6 +65,7 @@ export function startService(
     now: clock.now,
     sender: options.sender ?? outbox,
     logStream,
+    timeouts: options.timeouts,
   });
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const response = await service.app.inject({ method: 'GET', url: path, headers });
