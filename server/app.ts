@@ -155,7 +155,13 @@ export function buildService(options: ServiceOptions): Service {
     if (error instanceof BadQuery) {
       // Refusals are logged by path alone; a line per good answer would cost throughput and tell nothing.
       refusals.write(
-        { method: request.method, path: pathOf(request.url), address: request.ip, status: 400 },
+        {
+          method: request.method,
+          path: pathOf(request.url),
+          address: request.ip,
+          reason: 'bad query',
+          status: 400,
+        },
         'refused',
       );
       return text(reply, 400, error.message);
@@ -211,11 +217,12 @@ export function buildService(options: ServiceOptions): Service {
 
   app.get(`${SCRIPTS}poin.php`, async (request, reply) => {
     const { reff } = requireKeys(query(request), ['reff'] as const);
-    const stats = store.statsByCode.get(reff) ?? { points: 0, approved: 0 };
+    const stats = store.statsByCode.get(reff);
+    // Two integers from the database: written out directly, the busiest script skips a stringify.
     return reply
       .type(JSON_TYPE)
       .header(NOSNIFF, 'nosniff')
-      .send(JSON.stringify({ points: stats.points, approved: stats.approved }));
+      .send(`{"points":${stats?.points ?? 0},"approved":${stats?.approved ?? 0}}`);
   });
 
   app.get(`${SCRIPTS}docs.php`, async (request, reply) => {
