@@ -153,7 +153,7 @@ export function buildService(options: ServiceOptions): Service {
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof BadQuery) {
-      // Refusals are logged by path alone; a line per good answer would cost throughput and tell nothing.
+      // Logged by path, never by query; a line per good answer would cost throughput and tell nothing.
       refusals.write(
         {
           method: request.method,
@@ -242,16 +242,23 @@ export function buildService(options: ServiceOptions): Service {
     text(reply, 404, 'Error: skrip tidak dikenal.'),
   );
 
-  // For a monitor or an orchestrator: healthy while the database takes a write.
+  // For a monitor or an orchestrator: healthy while the database takes a write. The change of
+  // state is logged, not every probe, which a monitor may send every second.
+  let writable = true;
   app.get('/healthz', async (_request, reply) => {
     try {
       writeProbe(db, now());
+      if (!writable) log.info('database writable again');
+      writable = true;
       return text(reply.header('cache-control', 'no-store'), 200, 'ok');
     } catch (error) {
-      log.error(
-        { err: { type: (error as Error).name, message: (error as Error).message } },
-        'database not writable',
-      );
+      if (writable) {
+        log.error(
+          { err: { type: (error as Error).name, message: (error as Error).message } },
+          'database not writable',
+        );
+      }
+      writable = false;
       return text(
         reply.header('cache-control', 'no-store'),
         503,
