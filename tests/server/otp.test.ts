@@ -216,7 +216,7 @@ describe('verifications per address', () => {
       const victim = '081200000001';
       await service.sendOtp(victim);
       const code = service.outbox.lastCodeFor(victim)!;
-      // Six failures from one address, spread over numbers so that no code is locked by them.
+      // Six failures from one address, most on numbers without a code: the cap counts them all.
       for (const phone of ['089900000001', '089900000002', '089900000003', '089900000004'])
         assert.equal(await service.verify(phone, '123456'), VERIFY_TEXTS.none);
       await service.verify(victim, wrongCode(code));
