@@ -11,6 +11,17 @@ const USAGE = `Usage: npm run admin -- <command>
   load-finance <code|number> <file.json> replace a member's lists: {"biaya":[…],"pembayaran":[…],"akad":[…]}
 Settings: TAVO_DATA_DIR (default ./data)`;
 
+// Control characters, bidirectional controls and the line and paragraph separators: printed raw,
+// a stored name could clear the screen, ring the bell or draw a fake row.
+const UNPRINTABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029\\]/gu;
+
+/** Stored text as the terminal may show it: the characters above as \u{…}, a backslash doubled. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (c) =>
+    c === '\\' ? '\\\\' : `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`,
+  );
+}
+
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
@@ -20,7 +31,7 @@ function findMember(store: Store, key: string | undefined): Member {
   if (!key) fail(USAGE);
   const member =
     store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(key.replace(/[\s-]/g, ''));
-  if (!member) fail(`No member with the code or number "${key}".`);
+  if (!member) fail(`No member with the code or number "${printable(key)}".`);
   return member;
 }
 
@@ -59,7 +70,9 @@ export function runAdmin(args: string[], store: Store, print: (line: string) => 
       for (const m of store.listMembers.all()) {
         const phone = `${m.phone.slice(0, 4)}****${m.phone.slice(-4)}`;
         print(
-          `${m.code}  ${phone}  ${m.approved ? 'approved' : 'pending '}  referrer ${m.referrer_code ?? '-'}  ${m.name}`,
+          printable(
+            `${m.code}  ${phone}  ${m.approved ? 'approved' : 'pending '}  referrer ${m.referrer_code ?? '-'}  ${m.name}`,
+          ),
         );
       }
       return;

@@ -1,18 +1,23 @@
 // `npm run bench:server`: requests per second and p99 latency of poin.php and docs.php at 50
-// connections, against a bare Fastify route on the same machine in the same run.
+// connections, against a bare Fastify route on the same machine in the same run; then the send
+// and verify latencies of 5,000 sign-ups, 50 at a time, with the service's synchronous=FULL and,
+// for comparison, with NORMAL.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import { buildService } from './app';
 import { loadConfig } from './config';
+import { openDatabase } from './db';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 5000);
+const CONNECTIONS = 50;
 const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
 
 const run = promisify(execFile);
@@ -22,7 +27,7 @@ const run = promisify(execFile);
 async function measure(url: string, seconds = SECONDS) {
   const { stdout } = await run(
     'npx',
-    ['autocannon', '-c', '50', '-d', String(seconds), '-j', url],
+    ['autocannon', '-c', String(CONNECTIONS), '-d', String(seconds), '-j', url],
     {
       maxBuffer: 16 * 1024 * 1024,
     },
@@ -35,9 +40,93 @@ async function measure(url: string, seconds = SECONDS) {
   };
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
-  const { app, store } = buildService({
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+
+type SignupFigures = {
+  seconds: number;
+  errors: number;
+  send: { p50: number; p99: number };
+  verify: { p50: number; p99: number };
+};
+
+/**
+ * The client side of the sign-ups, run in a process of its own (as the read load is): each of
+ * 50 workers asks for a code, reads it from the outbox and verifies it, so that sends and
+ * verifications, both writes, arrive mixed.
+ */
+async function signupClient(origin: string, count: number): Promise<SignupFigures> {
+  const base = `${origin}/morsela/srv/send_otp_baru.php`;
+  const sends: number[] = [];
+  const verifies: number[] = [];
+  let errors = 0;
+  let next = 0;
+  const timed = async (url: string, into: number[]) => {
+    const start = performance.now();
+    const text = await (await fetch(url)).text();
+    into.push(performance.now() - start);
+    return text;
+  };
+  const worker = async () => {
+    while (next < count) {
+      const phone = `0819${String(next++).padStart(8, '0')}`;
+      const sent = await timed(`${base}?submit-otp=1&nomor=${phone}&nama=Bench&reff`, sends);
+      if (/error/i.test(sent)) {
+        errors++;
+        continue;
+      }
+      const code = await (await fetch(`${origin}/__dev/outbox?nomor=${phone}`)).text();
+      const member = await timed(`${base}?submit-login=1&nomor=${phone}&otp=${code}`, verifies);
+      if (member.trim().length !== 4) errors++;
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const seconds = (performance.now() - start) / 1000;
+  const summary = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+  };
+  return { seconds, errors, send: summary(sends), verify: summary(verifies) };
+}
+
+async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
+  // On the project's disk rather than the system's temporary folder, which may be in memory,
+  // where a sync to disk costs nothing.
+  mkdirSync('.bench', { recursive: true });
+  const dataDir = mkdtempSync(join('.bench', 'server-'));
+  const db = openDatabase(dataDir);
+  db.pragma(`synchronous = ${synchronous}`);
+  const { app } = buildService({
+    config: loadConfig({
+      TAVO_DATA_DIR: dataDir,
+      TAVO_SENDER: 'outbox',
+      TAVO_DEVELOPMENT: '1',
+      TAVO_WEB_DIR: '',
+      TAVO_SENDS_PER_ADDRESS_PER_HOUR: String(SIGNUPS * 2),
+    }),
+    db,
+    logStream: quiet,
+  });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/bench.ts', '--signup-client', origin, String(SIGNUPS)],
+      { maxBuffer: 16 * 1024 * 1024 },
+    );
+    return JSON.parse(stdout) as SignupFigures;
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function reads() {
+  mkdirSync('.bench', { recursive: true });
+  const dataDir = mkdtempSync(join('.bench', 'server-'));
+  const { app, store, db } = buildService({
     config: loadConfig({
       TAVO_DATA_DIR: dataDir,
       TAVO_SENDER: 'outbox',
@@ -46,6 +135,9 @@ async function main() {
     }),
     logStream: quiet,
   });
+  const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][
+    db.pragma('synchronous', { simple: true }) as number
+  ];
   // A member with a few referrals, so poin.php counts real rows.
   const now = Date.now();
   const referrer = store.admitMember('081100000000', 'Bench', '', now);
@@ -85,6 +177,7 @@ async function main() {
       },
     ]),
   );
+  console.log(`Reads, ${CONNECTIONS} connections, synchronous=${synchronous}:`);
   for (const [name, r] of Object.entries(results)) {
     const ratio = (r.rps / results.bare.rps).toFixed(2);
     console.log(
@@ -97,4 +190,28 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-void main();
+async function main() {
+  await reads();
+  console.log(
+    `\n${SIGNUPS} sign-ups (send, then verify), ${CONNECTIONS} at a time; latencies in ms:`,
+  );
+  console.log('synchronous  sign-ups/s  send p50  send p99  verify p50  verify p99');
+  for (const synchronous of ['FULL', 'NORMAL'] as const) {
+    const r = await signups(synchronous);
+    const ms = (value: number) => value.toFixed(1).padStart(8);
+    console.log(
+      `${synchronous.padEnd(11)}  ${(SIGNUPS / r.seconds).toFixed(0).padStart(10)}  ` +
+        `${ms(r.send.p50)}  ${ms(r.send.p99)}  ${ms(r.verify.p50).padStart(10)}  ` +
+        `${ms(r.verify.p99).padStart(10)}${r.errors ? `  errors ${r.errors}` : ''}` +
+        `${synchronous === 'FULL' ? '   (the service’s setting)' : ''}`,
+    );
+  }
+}
+
+if (process.argv[2] === '--signup-client') {
+  void signupClient(process.argv[3], Number(process.argv[4])).then((figures) =>
+    process.stdout.write(JSON.stringify(figures)),
+  );
+} else {
+  void main();
+}

@@ -1,6 +1,8 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { protectDataDir } from './db';
 
 export type SenderKind = 'console' | 'outbox' | 'cloud';
 
@@ -11,6 +13,12 @@ export type CloudSettings = {
   template: string;
   language: string;
 };
+
+/**
+ * Whose X-Forwarded-For entries count: none, the named proxies (addresses, CIDR ranges or
+ * proxy-addr's names such as "loopback"), or a number of hops in front of the service.
+ */
+export type TrustProxy = false | { hops: number } | { proxies: string[] };
 
 export type ServerConfig = {
   host: string;
@@ -24,8 +32,9 @@ export type ServerConfig = {
   /** Development extras: the outbox endpoint on loopback and the demo data. */
   development: boolean;
   demoPhone: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   sendsPerAddressPerHour: number;
+  failedVerificationsPerAddressPerHour: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -41,16 +50,67 @@ function loadSecret(env: Env, dataDir: string): Buffer {
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
 }
 
-function sender(value: string | undefined): SenderKind {
-  const kind = value ?? 'console';
-  if (kind === 'console' || kind === 'outbox' || kind === 'cloud') return kind;
-  throw new Error(`TAVO_SENDER must be console, outbox or cloud, not "${kind}"`);
+// Codes printed to a console or kept in memory reach nobody's WhatsApp: outside development the
+// service would tell every user that a code was sent while it was not.
+function sender(env: Env, development: boolean): SenderKind {
+  const kind = env.TAVO_SENDER;
+  if (kind === undefined || kind === '') {
+    if (development) return 'console';
+    throw new Error(
+      'TAVO_SENDER is not set: set TAVO_SENDER=cloud (with WHATSAPP_TOKEN and WHATSAPP_PHONE_NUMBER_ID), or TAVO_DEVELOPMENT=1 for the console sender',
+    );
+  }
+  if (kind !== 'console' && kind !== 'outbox' && kind !== 'cloud') {
+    throw new Error(`TAVO_SENDER must be console, outbox or cloud, not "${kind}"`);
+  }
+  if (kind !== 'cloud' && !development) {
+    throw new Error(
+      `TAVO_SENDER=${kind} delivers no code to WhatsApp: use TAVO_SENDER=cloud, or set TAVO_DEVELOPMENT=1`,
+    );
+  }
+  return kind;
+}
+
+/** A whole-number setting, strictly: "20/h" or "1e3" stops the start rather than meaning 0 or NaN. */
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  if (text === undefined || text.trim() === '' || text.trim() === '0') return false;
+  if (/^\d+$/.test(text.trim())) {
+    return { hops: wholeNumber({ TAVO_TRUST_PROXY: text }, 'TAVO_TRUST_PROXY', 0, 1, 16) };
+  }
+  const proxies = text.split(',').map((entry) => entry.trim());
+  const bad = proxies.find((entry) => !proxyEntry(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `TAVO_TRUST_PROXY must be a hop count or a list of proxy addresses (IP, CIDR, "loopback"), not "${bad}"`,
+    );
+  }
+  return { proxies };
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
-  const dataDir = resolve(env.TAVO_DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
-  const kind = sender(env.TAVO_SENDER);
+  const development = env.TAVO_DEVELOPMENT === '1';
+  const kind = sender(env, development);
   const cloud: CloudSettings = {
     apiBase: env.WHATSAPP_API_BASE ?? 'https://graph.facebook.com/v21.0',
     token: env.WHATSAPP_TOKEN ?? '',
@@ -61,18 +121,31 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (kind === 'cloud' && (!cloud.token || !cloud.phoneNumberId)) {
     throw new Error('TAVO_SENDER=cloud needs WHATSAPP_TOKEN and WHATSAPP_PHONE_NUMBER_ID');
   }
-  return {
+  const settings = {
     host: env.TAVO_HOST ?? '127.0.0.1',
-    port: Number(env.TAVO_PORT ?? 8080),
+    port: wholeNumber(env, 'TAVO_PORT', 8080, 0, 65535),
+    trustProxy: trustProxy(env.TAVO_TRUST_PROXY),
+    sendsPerAddressPerHour: wholeNumber(env, 'TAVO_SENDS_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
+    failedVerificationsPerAddressPerHour: wholeNumber(
+      env,
+      'TAVO_FAILED_VERIFICATIONS_PER_ADDRESS_PER_HOUR',
+      30,
+      1,
+      1_000_000,
+    ),
+  };
+  // Settings are checked before anything is written to disk.
+  const dataDir = resolve(env.TAVO_DATA_DIR ?? './data');
+  protectDataDir(dataDir);
+  return {
+    ...settings,
     dataDir,
     secret: loadSecret(env, dataDir),
     sender: kind,
     cloud,
     webDir: env.TAVO_WEB_DIR === '' ? null : resolve(env.TAVO_WEB_DIR ?? 'dist'),
     apkFile: env.TAVO_APK_FILE ? resolve(env.TAVO_APK_FILE) : null,
-    development: env.TAVO_DEVELOPMENT === '1',
+    development,
     demoPhone: env.TAVO_DEMO_PHONE ?? '081234567890',
-    trustProxy: env.TAVO_TRUST_PROXY === '1',
-    sendsPerAddressPerHour: Number(env.TAVO_SENDS_PER_ADDRESS_PER_HOUR ?? 20),
   };
 }

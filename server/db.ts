@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -53,15 +54,81 @@ const MIGRATIONS: string[] = [
      UPDATE members SET referred = referred + 1, referred_approved = referred_approved + NEW.approved
        WHERE id = NEW.referrer_id;
    END;`,
+  // Used codes stay (without effect) until their time would have run out, so that a second try
+  // of the same code can be told apart from a wrong one; failed verifications are counted per
+  // address; the start-up and /healthz probes write one row.
+  `ALTER TABLE otp_codes ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
+   CREATE INDEX otp_sends_at ON otp_sends(at);
+   CREATE TABLE verify_failures (address TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX verify_failures_address ON verify_failures(address, at);
+   CREATE INDEX verify_failures_at ON verify_failures(at);
+   CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL);`,
 ];
 
+/** Tightens a permission where the process may; a folder or file it does not own stays as it is. */
+function tighten(path: string, mode: number): void {
+  try {
+    chmodSync(path, mode);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}
+
+/** The data folder, created if missing, readable by the service's user alone. */
+export function protectDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  tighten(dataDir, 0o700);
+}
+
+/** A probe that writes: the database is usable only while this succeeds. */
+export function writeProbe(db: Db, now = Date.now()): void {
+  db.prepare(
+    'INSERT INTO health (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at',
+  ).run(now);
+}
+
+function startupProblem(error: unknown): string {
+  const { code, message } = error as { code?: string; message: string };
+  if (code?.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM')
+    return `cannot be written (${message}); check the owner and mode of the file and its folder`;
+  if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+    return `is damaged (${message}); restore it from a backup`;
+  return `cannot be used (${message})`;
+}
+
+/**
+ * The service's database, migrated and checked: it stops with a clear message when the file
+ * cannot be written or fails SQLite's quick check, rather than answering 500 to every send later.
+ */
 export function openDatabase(dataDir: string, file = 'tavo.sqlite'): Db {
-  const db = new Database(join(dataDir, file));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  protectDataDir(dataDir);
+  const path = join(dataDir, file);
+  // SQLite gives the -wal and -shm files the mode of the database file, so creating that one
+  // 0600 keeps all three private.
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) tighten(path + suffix, 0o600);
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    // FULL syncs the log on every commit: a sign-up that was answered survives a power loss.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') {
+      throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+    }
+    writeProbe(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new Error(`the database ${path} ${startupProblem(error)}`);
+  }
 }
 
 function migrate(db: Db): void {

@@ -10,11 +10,15 @@ function decode(part: string): string {
   }
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /**
  * The query of a raw request target as key → value, strictly: broken percent-encoding, a
- * repeated key or an over-long value is refused; a bare key is an empty value.
+ * repeated key or an over-long value is refused; a bare key is an empty value. Keys in
+ * `anyLength` hold what a user typed; their length is the script's to judge, with an answer the
+ * app can show.
  */
-export function parseQuery(rawUrl: string): Map<string, string> {
+export function parseQuery(rawUrl: string, anyLength = NONE): Map<string, string> {
   const at = rawUrl.indexOf('?');
   const query = at < 0 ? '' : rawUrl.slice(at + 1);
   const pairs = new Map<string, string>();
@@ -26,7 +30,7 @@ export function parseQuery(rawUrl: string): Map<string, string> {
     const value = eq < 0 ? '' : decode(piece.slice(eq + 1));
     if (pairs.has(key))
       throw new BadQuery(`Error: parameter "${key.slice(0, 40)}" muncul lebih dari sekali.`);
-    if (value.length > MAX_VALUE_LENGTH) {
+    if (value.length > MAX_VALUE_LENGTH && !anyLength.has(key)) {
       throw new BadQuery(
         `Error: nilai "${key.slice(0, 40)}" lebih dari ${MAX_VALUE_LENGTH} karakter.`,
       );

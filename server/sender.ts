@@ -7,11 +7,13 @@ export interface WhatsAppSender {
 
 export class SendFailed extends Error {}
 
-/** "081234567890" → "0812****7890": enough to tell numbers apart in a log, not to reach anyone. */
+/**
+ * "081234567890" → "0812******90": the operator prefix and the last two digits tell lines of one
+ * number apart in a log; at least four digits stay hidden, too many to try out.
+ */
 export function maskPhone(phone: string): string {
-  if (phone.length <= 4) return '*'.repeat(phone.length);
-  const head = Math.min(4, phone.length - 4);
-  return phone.slice(0, head) + '*'.repeat(phone.length - head - 4) + phone.slice(-4);
+  if (phone.length < 10) return '*'.repeat(phone.length);
+  return phone.slice(0, 4) + '*'.repeat(phone.length - 6) + phone.slice(-2);
 }
 
 /** Development: the code goes to the service's console, the number masked. */

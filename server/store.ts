@@ -20,6 +20,8 @@ export type PendingCode = {
   referrer_code: string;
   expires_at: number;
   wrong_tries: number;
+  /** 1 once the code has admitted its member; the row then only tells a repeated try apart. */
+  used: number;
 };
 
 // No 0/O or 1/I: a member reads the code aloud or types it from a chat.
@@ -34,7 +36,6 @@ export function createStore(db: Db) {
     insertMember: db.prepare<[string, string, string, number | null, number]>(
       'INSERT INTO members (phone, name, code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    renameMember: db.prepare<[string, number]>('UPDATE members SET name = ? WHERE id = ?'),
     listMembers: db.prepare<[], Member & { referrer_code: string | null }>(
       'SELECT m.*, r.code AS referrer_code FROM members m LEFT JOIN members r ON r.id = m.referrer_id ORDER BY m.id',
     ),
@@ -49,16 +50,19 @@ export function createStore(db: Db) {
     // Changes whenever another connection (the admin command) commits to the file.
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     pending: db.prepare<[string], PendingCode>('SELECT * FROM otp_codes WHERE phone = ?'),
+    // A new code for a number keeps the referrer of the sign-up's first send: a stranger who
+    // knows the number cannot put themselves in as the referrer with a later send.
     putPending: db.prepare<[string, Buffer, string, string, number]>(
-      `INSERT INTO otp_codes (phone, code_hash, name, referrer_code, expires_at, wrong_tries)
-       VALUES (?, ?, ?, ?, ?, 0)
+      `INSERT INTO otp_codes (phone, code_hash, name, referrer_code, expires_at, wrong_tries, used)
+       VALUES (?, ?, ?, ?, ?, 0, 0)
        ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, name = excluded.name,
-         referrer_code = excluded.referrer_code, expires_at = excluded.expires_at, wrong_tries = 0`,
+         expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
     ),
     countWrongTry: db.prepare<[string]>(
       'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?',
     ),
-    spend: db.prepare<[string]>('DELETE FROM otp_codes WHERE phone = ?'),
+    spend: db.prepare<[string]>('UPDATE otp_codes SET used = 1 WHERE phone = ?'),
+    forgetCodes: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
     recordSend: db.prepare<[string, string, number]>(
       'INSERT INTO otp_sends (phone, address, at) VALUES (?, ?, ?)',
     ),
@@ -68,7 +72,21 @@ export function createStore(db: Db) {
     sendsByAddress: db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM otp_sends WHERE address = ? AND at > ?',
     ),
+    sendTimes: db
+      .prepare<[string, number], number>(
+        'SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at',
+      )
+      .pluck(),
     forgetSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE at <= ?'),
+    recordVerifyFailure: db.prepare<[string, number]>(
+      'INSERT INTO verify_failures (address, at) VALUES (?, ?)',
+    ),
+    verifyFailureTimes: db
+      .prepare<[string, number], number>(
+        'SELECT at FROM verify_failures WHERE address = ? AND at > ? ORDER BY at',
+      )
+      .pluck(),
+    forgetVerifyFailures: db.prepare<[number]>('DELETE FROM verify_failures WHERE at <= ?'),
     documents: db.prepare<[], { id: string; label: string }>(
       'SELECT id, label FROM documents ORDER BY position',
     ),
@@ -85,13 +103,13 @@ export function createStore(db: Db) {
     ),
   };
 
-  /** A member for a number, created with a fresh unique code, or renamed when known. */
+  /**
+   * A member for a number, created with a fresh unique code. A known member is answered as they
+   * are: a sign-in never changes a member's name or referrer (only the admin command does).
+   */
   const admitMember = (phone: string, name: string, referrerCode: string, now: number): Member => {
     const known = s.memberByPhone.get(phone);
-    if (known) {
-      s.renameMember.run(name, known.id);
-      return { ...known, name };
-    }
+    if (known) return known;
     const referrer = referrerCode ? s.memberByCode.get(referrerCode) : undefined;
     for (;;) {
       const code = Array.from(

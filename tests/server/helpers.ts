@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildService, type Service } from '../../server/app';
+import { buildService, type Service, type Timeouts } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { OutboxSender, type WhatsAppSender } from '../../server/sender';
 
@@ -25,6 +26,8 @@ export type TestService = Service & {
   ) => Promise<{ status: number; body: string; type: string }>;
   sendOtp: (nomor: string, nama?: string, reff?: string) => Promise<string>;
   verify: (nomor: string, otp: string) => Promise<string>;
+  /** Listens on a free port of 127.0.0.1; answers the origin. */
+  listen: () => Promise<string>;
   close: () => Promise<void>;
 };
 
@@ -37,6 +40,7 @@ export function startService(
     sender?: WhatsAppSender;
     env?: Record<string, string>;
     clock?: Clock;
+    timeouts?: Partial<Timeouts>;
   } = {},
 ): TestService {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavo-server-'));
@@ -61,6 +65,7 @@ export function startService(
     now: clock.now,
     sender: options.sender ?? outbox,
     logStream,
+    timeouts: options.timeouts,
   });
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const response = await service.app.inject({ method: 'GET', url: path, headers });
@@ -87,6 +92,10 @@ export function startService(
     verify: async (nomor, otp) =>
       (await get(`${SRV}send_otp_baru.php?submit-login=1&nomor=${enc(nomor)}&otp=${enc(otp)}`))
         .body,
+    listen: async () => {
+      await service.app.listen({ host: '127.0.0.1', port: 0 });
+      return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    },
     close: async () => {
       await service.app.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -104,4 +113,32 @@ export async function signUp(
   const sent = await service.sendOtp(nomor, nama, reff);
   if (/error/i.test(sent)) throw new Error(sent);
   return service.verify(nomor, service.outbox.lastCodeFor(nomor)!);
+}
+
+/**
+ * Writes bytes to a port as they are (no client would send them) and answers all that comes
+ * back until the service closes the connection or `waitMs` has passed.
+ */
+export function rawExchange(
+  port: number,
+  bytes: string | Buffer,
+  waitMs = 1000,
+): Promise<{ text: string; closedByService: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    let done = false;
+    const finish = (closedByService: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text, closedByService });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('close', () => finish(true));
+    socket.on('error', (error) => (done ? undefined : reject(error)));
+    if (bytes.length > 0) socket.write(bytes);
+  });
 }

@@ -226,7 +226,7 @@ describe('WhatsApp Cloud sender', () => {
 
   it('writes numbers in international form', () => {
     assert.equal(internationalForm('081234567890'), '6281234567890');
-    assert.equal(maskPhone('081234567890'), '0812****7890');
+    assert.equal(maskPhone('081234567890'), '0812******90');
   });
 });
 
@@ -319,6 +319,7 @@ describe('the service process', () => {
         TAVO_PORT: String(port),
         TAVO_WEB_DIR: '',
         TAVO_SENDER: 'console',
+        TAVO_DEVELOPMENT: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,0 +1,169 @@
+// The web build, served as a web app should be: the compressed twins that the build wrote beside
+// each file, hashed assets cached for good, and index.html checked on every load.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Expo names bundles `name-<md5>.js` (under _expo/static/) and assets `name.<md5>.ext`, with
+// `@2x`-style scale suffixes (under assets/): a changed file gets a new name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const HASHED_FOLDERS = ['_expo/', 'assets/'];
+
+/** Whether a file of the build (path relative to its folder, with "/") has a content hash. */
+export function isHashedAsset(path: string): boolean {
+  return (
+    HASHED_FOLDERS.some((folder) => path.startsWith(folder)) &&
+    HASHED_NAME.test(path.slice(path.lastIndexOf('/') + 1))
+  );
+}
+
+type Encoding = { name: 'br' | 'gzip'; suffix: string };
+const ENCODINGS: Encoding[] = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The compressed encodings an Accept-Encoding header takes, best first: by q-value, brotli
+ * before gzip at equal weight. A missing header takes none (RFC 9110: any would do, but a client
+ * that sends none is usually one that cannot decode).
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [token, ...params] = part.split(';');
+    const name = token.trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(param);
+      if (match) q = Number(match[1]);
+    }
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(q) ? q : 0);
+  }
+  return ENCODINGS.map((encoding, order) => ({
+    encoding,
+    order,
+    q: weights.get(encoding.name) ?? weights.get('*') ?? 0,
+  }))
+    .filter((entry) => entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.order - b.order)
+    .map((entry) => entry.encoding);
+}
+
+function fileStats(path: string): Stats | null {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+const etag = (stats: Stats) =>
+  `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+
+export function registerWebBuild(
+  app: FastifyInstance,
+  webDir: string,
+  reply404: (reply: FastifyReply) => FastifyReply,
+): void {
+  const root = normalize(webDir);
+  const index = join(root, 'index.html');
+
+  const sendFile = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    stats: Stats,
+    cacheControl: string,
+  ) => {
+    // A twin counts only when it is at least as new as its file: a build that rewrote a file
+    // without compressing it again must not bring back the old content.
+    const twins = ENCODINGS.map((encoding) => ({
+      encoding,
+      stats: fileStats(path + encoding.suffix),
+    })).filter((twin) => twin.stats !== null && twin.stats.mtimeMs >= stats.mtimeMs);
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const chosen = accepted
+      .map((encoding) => twins.find((twin) => twin.encoding === encoding))
+      .find((twin) => twin !== undefined);
+    const sent = chosen
+      ? { path: path + chosen.encoding.suffix, stats: chosen.stats! }
+      : { path, stats };
+
+    reply
+      .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
+      .header('cache-control', cacheControl)
+      .header('x-content-type-options', 'nosniff')
+      .header('etag', etag(sent.stats));
+    if (twins.length > 0) reply.header('vary', 'Accept-Encoding');
+    if (chosen) reply.header('content-encoding', chosen.encoding.name);
+    if (request.headers['if-none-match'] === etag(sent.stats)) return reply.code(304).send();
+    return reply.header('content-length', sent.stats.size).send(createReadStream(sent.path));
+  };
+
+  app.get('/*', async (request, reply) => {
+    const at = request.url.indexOf('?');
+    let relative: string;
+    try {
+      relative = decodeURIComponent(at < 0 ? request.url : request.url.slice(0, at)).replace(
+        /^\/+/,
+        '',
+      );
+    } catch {
+      return reply404(reply);
+    }
+    const path = normalize(join(root, relative));
+    if (path.startsWith(root + sep)) {
+      const stats = fileStats(path);
+      const inBuild = path
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/');
+      if (stats) {
+        return sendFile(
+          request,
+          reply,
+          path,
+          stats,
+          isHashedAsset(inBuild) ? IMMUTABLE : 'no-cache',
+        );
+      }
+      // A missing bundle or asset is a 404, not the page: a page cached from an older build must
+      // fail visibly rather than run index.html as its script.
+      if (HASHED_FOLDERS.some((folder) => inBuild.startsWith(folder))) return reply404(reply);
+    }
+    const stats = fileStats(index);
+    if (!stats) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .send('Web build missing: run npm run build:web');
+    }
+    return sendFile(request, reply, index, stats, 'no-cache');
+  });
+}
