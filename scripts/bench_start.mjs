@@ -28,6 +28,7 @@ import { chromium } from 'playwright-core';
 import { analyseAndroidStart } from './bench_android_modules.mjs';
 import { buildEnvironment } from './build_settings.mjs';
 import { OPTIMIZE } from './build_web.mjs';
+import { precompress } from './precompress.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { startWebServer } from './bench_web_server.mjs';
@@ -113,6 +114,8 @@ function prepare(name, projectDir, selector) {
   const androidJs = join(ROOT, `${name}-android-js`);
   for (const dir of [web, android, androidJs]) rmSync(dir, { recursive: true, force: true });
   exportTo(projectDir, 'web', web);
+  // Served as `npm start` serves a build: from its compressed twins.
+  precompress(web);
   exportTo(projectDir, 'android', android);
   exportTo(projectDir, 'android', androidJs, ['--no-bytecode', '--no-minify', '--source-maps']);
   return {

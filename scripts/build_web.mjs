@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildEnvironment, checkBuiltSettings } from './build_settings.mjs';
+import { precompress } from './precompress.mjs';
 
 export function mainBundle(outDir) {
   const folder = join(outDir, '_expo/static/js/web');
@@ -40,8 +41,10 @@ export function exportApp(platform, outDir, env = {}) {
   return settings;
 }
 
+/** The web app, with the brotli and gzip twins the service sends in place of each file. */
 export function buildWeb(outDir, env = {}) {
   exportApp('web', outDir, env);
+  precompress(outDir);
   return mainBundle(outDir);
 }
 
