@@ -10,6 +10,12 @@ module.exports = {
   roots: ['<rootDir>/tests/jest'],
   setupFiles: ['<rootDir>/tests/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/jest/setup_after_env.ts'],
+  // tsconfig.json types Paper's parts (app/ui/paper.ts) from its declarations; jest-expo would turn
+  // that entry into a module mapping too. The parts themselves are Paper's sources, as the bundler
+  // takes them.
+  moduleNameMapper: {
+    '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/src/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|qrcode))',
   ],

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
+import { texts } from './texts';
 import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { FixedCheckbox } from './ui/fixed_checkbox';
+import { spacing } from './ui/theme';
 
 export const _iconFor = (id: string) => iconFor(DOCUMENT_ICONS, id);
 
@@ -13,7 +15,7 @@ export function DokumenPage() {
   const state = useDataScreen(NO_ITEMS, _fetchItems);
   return (
     <DataScreen
-      title="Kelengkapan Dokumen"
+      title={texts.dokumen.title}
       state={state}
       rows={state.data}
       rowKey={(_item, index) => String(index)}
@@ -35,6 +37,6 @@ export function DokumenPage() {
 }
 
 const styles = StyleSheet.create({
-  errorBox: { margin: 16 },
+  errorBox: { margin: spacing.lg },
   error: { textAlign: 'center' },
 });

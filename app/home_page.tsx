@@ -11,70 +11,49 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { BottomNavigation, Card, Divider, Text } from 'react-native-paper';
+import { BottomNavigation, Card, Divider, Text } from './ui/paper';
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
 import { obtainPreferences } from './platform/preferences';
-import type { RootStackParamList } from './routes';
-import { PALETTE, tint } from './services/palette';
+import type { RootStackParamList } from './navigation/routes';
 import { fetchReferralStats } from './services/referral';
 import { DEFAULT_DISPLAY_NAME, DISPLAY_NAME, DISPLAY_REFF } from './services/sign_in_record';
 import { sendToWhatsApp } from './services/whatsapp_share';
 import { apkDownloadUrl } from './settings';
+import { texts } from './texts';
 import { AppIcon } from './ui/icons';
+import { PALETTE, tint } from './ui/palette';
 import { QrCode } from './ui/qr_code';
 import { useSnack } from './ui/snack';
+import { appColors, homeLayout, radius, sizes, spacing } from './ui/theme';
 import { useShown } from './ui/use_shown';
 
-const BLUE = '#1E88E5';
-const { amber: AMBER, blue: PALETTE_BLUE, teal: TEAL, green: GREEN, purple: PURPLE } = PALETTE;
+const t = texts.home;
 
 type Step = { icon: string; color: string; title: string; body: string };
 
-const STEPS: Step[] = [
-  {
-    icon: 'star',
-    color: AMBER,
-    title: '1. Pilih Properti:',
-    body: 'Tentukan type rumah atau properti yang ingin dibeli. Pastikan spesifikasi rumah sesuai dengan kebutuhan.',
-  },
-  {
-    icon: 'description',
-    color: PALETTE_BLUE,
-    title: '2. Siapkan Dokumen',
-    body: 'Dokumen Pribadi: KTP, KK, Surat Nikah/Cerai, NPWP, slip gaji, rekening koran 3 bulan, surat keterangan kerja.\n\nDokumen Properti: Sertifikat rumah, IMB, atau SHB.',
-  },
-  {
-    icon: 'account_balance',
-    color: TEAL,
-    title: '3. Ajukan Permohonan KPR',
-    body: 'Pilih bank penyedia KPR dan ajukan permohonan dengan dokumen lengkap.',
-  },
-  {
-    icon: 'verified',
-    color: GREEN,
-    title: '4. Proses Verifikasi',
-    body: 'Bank memverifikasi data dan dokumen (termasuk BI checking dan survey).',
-  },
-  {
-    icon: 'assignment_turned_in',
-    color: PURPLE,
-    title: '5. Setujui & Tanda Tangani Perjanjian',
-    body: 'Jika disetujui, tanda tangani perjanjian. Lanjut ke akad kredit dan pembayaran DP.',
-  },
+// The guide's markers, in the order of its steps.
+const STEP_MARKS = [
+  { icon: 'star', color: PALETTE.amber },
+  { icon: 'description', color: PALETTE.blue },
+  { icon: 'account_balance', color: PALETTE.teal },
+  { icon: 'verified', color: PALETTE.green },
+  { icon: 'assignment_turned_in', color: PALETTE.purple },
 ];
 
+const STEPS: Step[] = t.steps.map((step, index) => ({ ...STEP_MARKS[index], ...step }));
+
 const NAV_ROUTES = [
-  { key: 'beranda', title: 'Beranda', focusedIcon: 'home' },
-  { key: 'dokumen', title: 'Dokumen', focusedIcon: 'description' },
-  { key: 'keuangan', title: 'Keuangan', focusedIcon: 'access_time' },
+  { key: 'beranda', title: t.tabs.beranda, focusedIcon: 'home' },
+  { key: 'dokumen', title: t.tabs.dokumen, focusedIcon: 'description' },
+  { key: 'keuangan', title: t.tabs.keuangan, focusedIcon: 'access_time' },
 ];
 
 export function StepItem({ icon, color, title, body }: Step) {
   return (
     <View style={styles.step}>
       <View style={[styles.stepIcon, { backgroundColor: tint(color, 0.1) }]}>
-        <AppIcon name={icon} size={20} color={color} />
+        <AppIcon name={icon} size={sizes.iconMedium} color={color} />
       </View>
       <View style={styles.stepText}>
         <Text variant="titleSmall" style={styles.bold}>
@@ -89,7 +68,7 @@ export function StepItem({ icon, color, title, body }: Step) {
 function _StatBox({ icon, caption, value }: { icon: string; caption: string; value: string }) {
   return (
     <View style={styles.statBox} accessible accessibilityLabel={`${caption} ${value}`}>
-      <AppIcon name={icon} size={20} color={BLUE} />
+      <AppIcon name={icon} size={sizes.iconMedium} color={appColors.brand} />
       <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
         {value}
       </Text>
@@ -113,7 +92,7 @@ export function InfoCardHeader({ name, referralCode, points, approved, onDownloa
         <View style={styles.cardMain}>
           <View style={styles.person}>
             <View style={styles.personIcon}>
-              <AppIcon name="person_outline" size={20} color={BLUE} />
+              <AppIcon name="person_outline" size={sizes.iconMedium} color={appColors.brand} />
             </View>
             <View style={styles.personText}>
               <Text
@@ -125,31 +104,28 @@ export function InfoCardHeader({ name, referralCode, points, approved, onDownloa
                 {name}
               </Text>
               <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-                {`#Referral : ${referralCode}`}
+                {t.referral(referralCode)}
               </Text>
             </View>
           </View>
           <Pressable
             onPress={onDownloadTap}
             accessibilityRole="button"
-            accessibilityLabel="Download Link"
+            accessibilityLabel={t.downloadLink}
             style={styles.download}
           >
-            <AppIcon name="public" size={18} color={BLUE} />
+            <AppIcon name="public" size={sizes.iconSmall} color={appColors.brand} />
             <Text variant="labelLarge" style={styles.downloadText}>
-              Download Link
+              {t.downloadLink}
             </Text>
           </Pressable>
         </View>
-        <_StatBox icon="inventory_2_outlined" caption="Member" value={points.toString()} />
-        <_StatBox icon="inventory_2_outlined" caption="Approved" value={approved} />
+        <_StatBox icon="inventory_2_outlined" caption={t.member} value={points.toString()} />
+        <_StatBox icon="inventory_2_outlined" caption={t.approved} value={approved} />
       </View>
     </Card>
   );
 }
-
-/** The height of the header region (band and card) at usual sizes. */
-const REGION_HEIGHT = 240;
 
 /**
  * Whether the header region goes into the scrolling body instead of standing fixed above it: when
@@ -173,8 +149,10 @@ export function HomePage() {
     _approved: '0',
   });
   const [profile, setProfile] = useState({ _displayName: DEFAULT_DISPLAY_NAME, _referralCode: '' });
-  const _contentWidth = width - 50;
-  const [regionHeight, setRegionHeight] = useState(REGION_HEIGHT);
+  const _contentWidth = width - 2 * homeLayout.bodyInset;
+  // The site plan inside its backing's padding.
+  const planWidth = _contentWidth - 2 * spacing.sm;
+  const [regionHeight, setRegionHeight] = useState<number>(homeLayout.regionHeight);
   const [scrollsAway, setScrollsAway] = useState(false);
   const scrollsWanted = regionScrolls(regionHeight, height, scrollsAway);
   if (scrollsWanted !== scrollsAway) setScrollsAway(scrollsWanted);
@@ -231,16 +209,16 @@ export function HomePage() {
           <Image
             source={require('../assets/images/logo_lumira.png')}
             style={styles.logo}
-            accessibilityLabel="Logo Lumira Palenra Sorvenda"
+            accessibilityLabel={t.logo}
           />
           <Text variant="titleMedium" style={styles.brandText}>
-            {'LUMIRA PALENRA \nSORVENDA'}
+            {t.estateName}
           </Text>
         </View>
         <Image
           source={require('../assets/images/avatar.png')}
           style={styles.avatar}
-          accessibilityLabel="Foto profil"
+          accessibilityLabel={t.avatar}
         />
       </View>
       <View style={styles.cardSlot}>
@@ -262,42 +240,43 @@ export function HomePage() {
         {scrollsAway ? region : null}
         <View style={[styles.bodyContent, scrollsAway && styles.gap]}>
           <Text variant="titleLarge" style={styles.bold}>
-            Lumira Sorvenda Palenra
+            {t.title}
           </Text>
           <Image
             source={require('../assets/images/home1.png')}
             resizeMode="cover"
             style={styles.picture}
-            accessibilityLabel="Perumahan Lumira Sorvenda Palenra"
+            accessibilityLabel={t.picture}
           />
           <Divider style={styles.divider} />
           <View style={[styles.sitePlan, { width: _contentWidth }]}>
             <Image
               source={require('../assets/images/denah1.jpg')}
               resizeMode="contain"
-              style={{ width: _contentWidth - 16, height: ((_contentWidth - 16) * 3) / 4 }}
-              accessibilityLabel="Denah perumahan"
+              style={{ width: planWidth, height: (planWidth * 3) / 4 }}
+              accessibilityLabel={t.sitePlan}
             />
           </View>
           <View style={[styles.guide, { width: _contentWidth }]}>
             <Text variant="titleMedium" style={styles.bold}>
-              5 Langkah Pengajuan
+              {t.guideTitle}
             </Text>
-            <Text variant="bodyMedium">
-              {
-                'Cara mengajukan KPR (Kredit Pemilikan Rumah)\nsecara umum meliputi beberapa langkah.'
-              }
-            </Text>
+            <Text variant="bodyMedium">{t.guideIntro}</Text>
             <Divider style={styles.thinDivider} />
             {STEPS.map((step) => (
               <StepItem key={step.title} {...step} />
             ))}
           </View>
           <Text variant="titleSmall" style={styles.apkLabel}>
-            Download APK:
+            {t.apk}
           </Text>
           <View style={styles.qr}>
-            <QrCode value={apkDownloadUrl} size={160} margin={10} accessibilityLabel="qr code" />
+            <QrCode
+              value={apkDownloadUrl}
+              size={homeLayout.qrSize}
+              margin={homeLayout.qrMargin}
+              accessibilityLabel={t.qr}
+            />
           </View>
         </View>
       </ScrollView>
@@ -314,25 +293,25 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  screen: { flex: 1, backgroundColor: appColors.screen },
   bold: { fontWeight: 'bold' },
   // The band is 180 high and the card overlaps its lower edge by 60; with the card's usual height
   // the region is 240. Large text makes the card taller: the region grows instead of the card
   // covering the estate's name.
-  top: { minHeight: REGION_HEIGHT },
+  top: { minHeight: homeLayout.regionHeight },
   // The band grows only when its content would reach under the card (large text on a narrow
   // screen); at usual sizes it is 180.
   band: {
-    minHeight: 180,
-    paddingBottom: 64,
-    backgroundColor: BLUE,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    minHeight: homeLayout.bandHeight,
+    paddingBottom: homeLayout.bandBottomPadding,
+    backgroundColor: appColors.brand,
+    borderBottomLeftRadius: radius.band,
+    borderBottomRightRadius: radius.band,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
   },
   // When a word of the name would not fit between the logo and the avatar, the name goes under
   // the logo rather than under the avatar.
@@ -340,69 +319,89 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 12,
-    rowGap: 8,
+    columnGap: spacing.md,
+    rowGap: spacing.sm,
     flexShrink: 1,
   },
-  logo: { width: 48, height: 48, borderRadius: 10 },
-  brandText: { color: '#FFFFFF', fontWeight: 'bold', flexShrink: 1 },
+  logo: { width: sizes.touch, height: sizes.touch, borderRadius: radius.sm },
+  brandText: { color: appColors.onBrand, fontWeight: 'bold', flexShrink: 1 },
   avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    marginLeft: 12,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: sizes.touch / 2,
+    borderWidth: homeLayout.avatarBorder,
+    borderColor: appColors.onBrand,
+    marginLeft: spacing.md,
     flexShrink: 0,
   },
-  cardSlot: { marginTop: -60, marginHorizontal: 16, marginBottom: 2 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  cardSlot: {
+    marginTop: -homeLayout.cardOverlap,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.xxxs,
+  },
+  card: { backgroundColor: appColors.card, borderRadius: radius.xl },
   // With large text the counters wrap under the name rather than overlap it.
-  cardRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, rowGap: 8 },
-  cardMain: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+  cardRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: spacing.md,
+    rowGap: spacing.sm,
+  },
+  cardMain: { flexGrow: 1, flexShrink: 1, flexBasis: homeLayout.cardTextBasis, minWidth: 0 },
   person: { flexDirection: 'row', alignItems: 'center' },
   personIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#E3F2FD',
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    backgroundColor: appColors.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  personText: { flex: 1, minWidth: 0, marginLeft: 8 },
+  personText: { flex: 1, minWidth: 0, marginLeft: spacing.sm },
   download: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
     alignSelf: 'flex-start',
   },
-  downloadText: { color: BLUE, marginLeft: 6 },
+  downloadText: { color: appColors.brand, marginLeft: spacing.xs },
   statBox: {
-    width: 60,
-    marginLeft: 8,
-    paddingVertical: 6,
-    borderRadius: 10,
-    backgroundColor: '#E3F2FD',
+    width: homeLayout.statBoxWidth,
+    marginLeft: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.sm,
+    backgroundColor: appColors.tile,
     alignItems: 'center',
   },
   body: { flex: 1 },
-  gap: { marginTop: 8 },
-  bodyContent: { padding: 25 },
-  picture: { width: '100%', height: 180, borderRadius: 14, marginTop: 12 },
-  divider: { marginVertical: 16 },
-  sitePlan: { backgroundColor: '#EEEEEE', borderRadius: 14, padding: 8 },
-  guide: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, marginTop: 16 },
-  thinDivider: { marginVertical: 12 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
+  gap: { marginTop: spacing.sm },
+  bodyContent: { padding: homeLayout.bodyInset },
+  picture: {
+    width: '100%',
+    height: homeLayout.pictureHeight,
+    borderRadius: radius.lg,
+    marginTop: spacing.md,
+  },
+  divider: { marginVertical: spacing.lg },
+  sitePlan: { backgroundColor: appColors.backing, borderRadius: radius.lg, padding: spacing.sm },
+  guide: {
+    backgroundColor: appColors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  thinDivider: { marginVertical: spacing.md },
+  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: homeLayout.stepGap },
   stepIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { flex: 1, marginLeft: 12 },
-  apkLabel: { alignSelf: 'center', marginTop: 8, marginBottom: 8 },
-  qr: { alignSelf: 'center', marginTop: 4, marginBottom: 8 },
+  stepText: { flex: 1, marginLeft: spacing.md },
+  apkLabel: { alignSelf: 'center', marginTop: spacing.sm, marginBottom: spacing.sm },
+  qr: { alignSelf: 'center', marginTop: spacing.xxs, marginBottom: spacing.sm },
 });

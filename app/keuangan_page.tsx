@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './ui/paper';
 import { obtainPreferences } from './platform/preferences';
-import { loadErrorText } from './services/backend';
 import {
   fetchFinance,
   FINANCE_ICONS,
@@ -14,7 +13,9 @@ import {
 import { readAmount } from './services/json_values';
 import { formatRupiah } from './services/rupiah';
 import { LAST_PHONE } from './services/sign_in_record';
+import { failures, messages, texts } from './texts';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
+import { spacing } from './ui/theme';
 
 export const _iconFor = (id: string) => iconFor(FINANCE_ICONS, id);
 
@@ -41,7 +42,7 @@ async function _fetchData(): Promise<Loaded<FinanceLists>> {
   } catch (error) {
     return {
       kind: 'failed',
-      errorText: loadErrorText((error as Error).message || 'the phone storage failed'),
+      errorText: messages.loadError((error as Error).message || failures.storage),
     };
   }
   return fetchFinance(phone);
@@ -51,15 +52,15 @@ export function KeuanganPage() {
   const state = useDataScreen(NO_LISTS, _fetchData);
   const rows = useMemo(
     () => [
-      ..._section('1. Data Biaya', state.data.biaya),
-      ..._section('2. Data Pembayaran', state.data.pembayaran),
-      ..._section('3. Data Akad', state.data.akad),
+      ..._section(texts.keuangan.biaya, state.data.biaya),
+      ..._section(texts.keuangan.pembayaran, state.data.pembayaran),
+      ..._section(texts.keuangan.akad, state.data.akad),
     ],
     [state.data],
   );
   return (
     <DataScreen
-      title="Keuangan"
+      title={texts.keuangan.title}
       state={state}
       rows={rows}
       rowKey={(row, index) => `${row.kind}${index}`}
@@ -93,6 +94,11 @@ export function KeuanganPage() {
 const styles = StyleSheet.create({
   errorBox: {},
   error: { textAlign: 'left' },
-  title: { fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  title: {
+    fontWeight: 'bold',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxs,
+  },
   amount: { fontWeight: 'bold' },
 });

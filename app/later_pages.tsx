@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { DokumenPage } from './dokumen_page';
 import { HomePage } from './home_page';
 import { KeuanganPage } from './keuangan_page';
+import type { LaterRoute } from './navigation/routes';
 import { PaperRoot } from './ui/paper_root';
 
 // The screens a first start does not show, each inside Paper's provider, as one module: on the
@@ -23,4 +24,4 @@ export const LATER_PAGES = {
   home: withPaper(HomePage),
   dokumen: withPaper(DokumenPage),
   keuangan: withPaper(KeuanganPage),
-};
+} satisfies Record<LaterRoute, ComponentType>;

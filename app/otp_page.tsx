@@ -2,16 +2,19 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from './navigation/routes';
 import { AuthService } from './services/auth_service';
 import { limitedEdit, trimWhiteSpace } from './services/text';
+import { texts } from './texts';
 import { AppText } from './ui/app_text';
 import { BusyButton } from './ui/busy_button';
 import { OutlinedField } from './ui/outlined_field';
 import { ScreenBar } from './ui/screen_bar';
+import { spacing } from './ui/theme';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
+const t = texts.otp;
 const CODE_LENGTH = 6;
 
 export function OtpPage() {
@@ -33,7 +36,7 @@ export function OtpPage() {
   const _verify = async (name: string, phone: string) => {
     const otp = trimWhiteSpace(_otpController.current);
     if (otp === '') {
-      showSnack('Masukkan kode OTP');
+      showSnack(t.codeRequired);
       return;
     }
     setVerifying(true);
@@ -44,17 +47,17 @@ export function OtpPage() {
     if (ok) {
       navigation.reset({ index: 0, routes: [{ name: 'home' }] });
     } else {
-      showSnack(auth.lastError ?? 'Verifikasi gagal. Cek kode OTP.');
+      showSnack(auth.lastError ?? t.verifyFailed);
     }
   };
 
   return (
     <View style={styles.screen}>
-      <ScreenBar title="Verifikasi OTP" />
+      <ScreenBar title={t.title} />
       <View style={styles.body}>
-        <AppText variant="bodyLarge">{`Kode OTP dikirim ke: ${phone}`}</AppText>
+        <AppText variant="bodyLarge">{t.sentTo(phone)}</AppText>
         <OutlinedField
-          label="Kode OTP"
+          label={t.code}
           keyboardType="number-pad"
           autoFocus
           value={code.text}
@@ -71,11 +74,7 @@ export function OtpPage() {
           onSubmitEditing={() => void _verify(name, phone)}
           style={styles.field}
         />
-        <BusyButton
-          label="Verifikasi"
-          busy={_verifying}
-          onPress={() => void _verify(name, phone)}
-        />
+        <BusyButton label={t.verify} busy={_verifying} onPress={() => void _verify(name, phone)} />
       </View>
       {snack}
     </View>
@@ -84,6 +83,6 @@ export function OtpPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16 },
-  field: { marginTop: 16 },
+  body: { padding: spacing.lg },
+  field: { marginTop: spacing.lg },
 });

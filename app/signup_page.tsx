@@ -2,15 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from './navigation/routes';
 import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
+import { texts } from './texts';
 import { BusyButton } from './ui/busy_button';
 import { FieldError } from './ui/field_error';
 import { OutlinedField } from './ui/outlined_field';
 import { ScreenBar } from './ui/screen_bar';
+import { spacing } from './ui/theme';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
+
+const t = texts.signup;
 
 type FieldErrors = { name: string | null; phone: string | null };
 
@@ -18,12 +22,12 @@ type FieldErrors = { name: string | null; phone: string | null };
 export function validateSignup(name: string, phone: string): FieldErrors {
   const trimmedPhone = trimWhiteSpace(phone);
   return {
-    name: trimWhiteSpace(name) === '' ? 'Nama wajib diisi' : null,
+    name: trimWhiteSpace(name) === '' ? t.nameRequired : null,
     phone:
       trimmedPhone === ''
-        ? 'Nomor WA wajib diisi'
+        ? t.phoneRequired
         : !trimmedPhone.startsWith('08')
-          ? 'Gunakan  08…'
+          ? t.phoneStartsWith08
           : null,
   };
 }
@@ -72,16 +76,16 @@ export function SignupPage() {
         name: trimWhiteSpace(_nameController.current),
       });
     } else {
-      showSnack(auth.lastError ?? 'Gagal mengirim OTP. Coba lagi.');
+      showSnack(auth.lastError ?? t.sendFailed);
     }
   };
 
   return (
     <View style={styles.screen}>
-      <ScreenBar title="Signup" />
+      <ScreenBar title={t.title} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <OutlinedField
-          label="Nama"
+          label={t.name}
           value={nameText}
           onChangeText={setNameText}
           returnKeyType="next"
@@ -92,19 +96,15 @@ export function SignupPage() {
         <FieldError message={errors.name} />
         <OutlinedField
           ref={phoneField}
-          label="Nomor WhatsApp (08…)"
-          placeholder="0812xxxxxxx"
+          label={t.phone}
+          placeholder={t.phoneHint}
           keyboardType="phone-pad"
           value={phoneText}
           onChangeText={setPhoneText}
           error={errors.phone !== null}
         />
         <FieldError message={errors.phone} />
-        <BusyButton
-          label="Kirim OTP via WhatsApp"
-          busy={_sending}
-          onPress={() => void _requestOtp()}
-        />
+        <BusyButton label={t.send} busy={_sending} onPress={() => void _requestOtp()} />
       </ScrollView>
       {snack}
     </View>
@@ -113,5 +113,5 @@ export function SignupPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  form: { padding: 16 },
+  form: { padding: spacing.lg },
 });

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { failures } from '../texts';
 
 /** One answer of the HTTP client: the last one of any redirect chain, with its whole body. */
 export type HttpAnswer = {
@@ -39,7 +40,8 @@ export async function httpGet(
     });
     const location = response.headers.get('location');
     if (canSeeRedirects && response.status >= 300 && response.status < 400 && location) {
-      if (hop >= MAX_REDIRECTS) throw new TooManyRedirects(`more than ${MAX_REDIRECTS} redirects`);
+      if (hop >= MAX_REDIRECTS)
+        throw new TooManyRedirects(failures.tooManyRedirects(MAX_REDIRECTS));
       await response.body?.cancel();
       address = new URL(location, address).toString();
       continue;

@@ -3,6 +3,7 @@ import { requestScript, type BackendResult, type RequestOptions } from './backen
 import { writeQuery } from './query';
 import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
 import { normalizePhone, trimWhiteSpace } from './text';
+import { failures, messages } from '../texts';
 
 const SCRIPT = 'send_otp_baru.php';
 
@@ -63,7 +64,7 @@ export class AuthService {
         try {
           await this._writeSignInRecord(nomor, trimWhiteSpace(name), code);
         } catch (error) {
-          this.lastError = `Network error: ${storeFailureDescription(error)}`;
+          this.lastError = messages.networkError(storeFailureDescription(error));
           return false;
         }
         return true;
@@ -94,10 +95,10 @@ export class AuthService {
 
 function failureMessage(result: Exclude<BackendResult, { kind: 'ok' }>): string {
   return result.kind === 'status'
-    ? `HTTP ${result.status}: ${result.reasonPhrase}`
-    : `Network error: ${result.description}`;
+    ? messages.status(result.status, result.reasonPhrase)
+    : messages.networkError(result.description);
 }
 
 function storeFailureDescription(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'the phone storage failed';
+  return error instanceof Error && error.message ? error.message : failures.storage;
 }

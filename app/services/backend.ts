@@ -3,6 +3,7 @@ import { httpGet, TooManyRedirects } from '../platform/http';
 import { decodeBody, UndecodableBody } from './body_decoding';
 import { UnencodableText } from './query';
 import { reasonPhraseFor } from './reason_phrases';
+import { failures, messages } from '../texts';
 
 export type Script = 'send_otp_baru.php' | 'poin.php' | 'docs.php' | 'finance.php';
 
@@ -37,9 +38,9 @@ function describeFailure(error: unknown): string {
   ) {
     return error.message;
   }
-  if (error instanceof UnencodableText) return `cannot encode the request: ${error.message}`;
+  if (error instanceof UnencodableText) return failures.unencodable(error.message);
   const code = (error as { cause?: { code?: unknown } })?.cause?.code;
-  return typeof code === 'string' ? `connection failed (${code})` : 'connection failed';
+  return failures.connection(typeof code === 'string' ? code : null);
 }
 
 /**
@@ -60,7 +61,7 @@ export async function requestScript(
     const address = (options.baseUrl ?? backendBaseUrl) + script + (query ? `?${query()}` : '');
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new TimedOut(`timed out after ${limitMs / 1000} seconds`));
+        reject(new TimedOut(failures.timedOut(limitMs / 1000)));
         controller.abort();
       }, limitMs);
     });
@@ -85,9 +86,5 @@ export async function requestScript(
 
 /** How the data screens describe a failed load: "Exception: HTTP 404" for a status. */
 export function dataFailureDescription(result: Exclude<BackendResult, { kind: 'ok' }>): string {
-  return result.kind === 'status' ? `Exception: HTTP ${result.status}` : result.description;
-}
-
-export function loadErrorText(description: string): string {
-  return `Gagal memuat: ${description}`;
+  return result.kind === 'status' ? messages.statusFailure(result.status) : result.description;
 }

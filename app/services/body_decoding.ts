@@ -1,4 +1,5 @@
 import { parse as parseContentType } from 'content-type';
+import { failures } from '../texts';
 
 export class UndecodableBody extends Error {}
 
@@ -42,7 +43,7 @@ export function charsetFor(contentType: string | null): Charset {
     type = parsed.type;
     charset = parsed.parameters.charset;
   } catch {
-    throw new UndecodableBody('unreadable content type');
+    throw new UndecodableBody(failures.contentType);
   }
   if (type === 'application/json' && charset === undefined) return 'utf-8';
   // A name outside the table ("utf8" without the hyphen, say) is not guessed at.
@@ -63,11 +64,10 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): strin
       try {
         return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
       } catch {
-        throw new UndecodableBody('invalid UTF-8 in the answer');
+        throw new UndecodableBody(failures.invalidUtf8);
       }
     case 'us-ascii':
-      if (bytes.some((byte) => byte > 0x7f))
-        throw new UndecodableBody('invalid US-ASCII in the answer');
+      if (bytes.some((byte) => byte > 0x7f)) throw new UndecodableBody(failures.invalidAscii);
       return latin1(bytes);
     case 'iso-8859-1':
       return latin1(bytes);

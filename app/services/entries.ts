@@ -1,9 +1,4 @@
-import {
-  dataFailureDescription,
-  loadErrorText,
-  requestScript,
-  type RequestOptions,
-} from './backend';
+import { dataFailureDescription, requestScript, type RequestOptions } from './backend';
 import {
   isJsonObject,
   JsonNumber,
@@ -11,7 +6,8 @@ import {
   readJsonObject,
   type JsonValue,
 } from './json_values';
-import { PALETTE } from './palette';
+import { failures, messages } from '../texts';
+import { PALETTE } from '../ui/palette';
 import { writeQuery } from './query';
 
 export type ChecklistEntry = { id: string; label: string };
@@ -64,7 +60,7 @@ export function iconFor(table: readonly IconRow[], id: string): IconPair {
 class BadAnswer extends Error {}
 
 function checklistEntry(element: JsonValue): ChecklistEntry {
-  if (!isJsonObject(element)) throw new BadAnswer('an entry of the answer is not a JSON object');
+  if (!isJsonObject(element)) throw new BadAnswer(failures.entryNotObject);
   return { id: jsonToText(element.id), label: jsonToText(element.label) };
 }
 
@@ -74,7 +70,7 @@ export function readDocumentsAnswer(text: string): ChecklistEntry[] {
   if (read.kind !== 'ok') throw new BadAnswer(read.description);
   const items = read.value.items;
   if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new BadAnswer('"items" is not a list');
+  if (!Array.isArray(items)) throw new BadAnswer(failures.itemsNotList);
   return items.map(checklistEntry);
 }
 
@@ -111,11 +107,11 @@ async function load<T>(
 ): Promise<Loaded<T>> {
   const result = await requestScript(script, query, options);
   if (result.kind !== 'ok')
-    return { kind: 'failed', errorText: loadErrorText(dataFailureDescription(result)) };
+    return { kind: 'failed', errorText: messages.loadError(dataFailureDescription(result)) };
   try {
     return { kind: 'ok', value: read(result.text) };
   } catch (error) {
-    return { kind: 'failed', errorText: loadErrorText((error as Error).message) };
+    return { kind: 'failed', errorText: messages.loadError((error as Error).message) };
   }
 }
 

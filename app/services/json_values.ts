@@ -1,5 +1,6 @@
 import { JsonNumber, parseJson, stringifyJson, type JsonValue } from './json_reader';
 import { trimWhiteSpace } from './text';
+import { failures } from '../texts';
 
 export { JsonNumber, type JsonValue } from './json_reader';
 export type JsonObject = { [key: string]: JsonValue };
@@ -22,10 +23,9 @@ export function readJsonObject(text: string): ObjectReading {
   try {
     value = parseJson(text);
   } catch {
-    return { kind: 'fault', description: 'the answer is not valid JSON' };
+    return { kind: 'fault', description: failures.notJson };
   }
-  if (!isJsonObject(value))
-    return { kind: 'fault', description: 'the answer is not a JSON object' };
+  if (!isJsonObject(value)) return { kind: 'fault', description: failures.notObject };
   return { kind: 'ok', value };
 }
 

@@ -1,3 +1,5 @@
+import { failures } from '../texts';
+
 export type QueryPair = readonly [key: string, value: string];
 
 export class UnencodableText extends Error {}
@@ -26,7 +28,7 @@ function isWellFormed(text: string): boolean {
  */
 export function encodeQueryComponent(text: string): string {
   // TextEncoder would quietly turn a lone surrogate into U+FFFD and send a different value.
-  if (!isWellFormed(text)) throw new UnencodableText('text holds a lone surrogate');
+  if (!isWellFormed(text)) throw new UnencodableText(failures.loneSurrogate);
   let out = '';
   for (const byte of encoder.encode(text)) {
     const keep =

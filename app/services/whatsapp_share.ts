@@ -1,8 +1,8 @@
+import { texts } from '../texts';
+
 export const CLICK_TO_CHAT = 'https://wa.me/';
 
-export function invitationText(apkDownloadUrl: string, referralCode: string): string {
-  return `Silakan download di: ${apkDownloadUrl} ,  kode referral : ${referralCode}`;
-}
+export const invitationText = texts.share.invitation;
 
 /** encodeURIComponent's set: unlike the backend's query encoding, a space is %20, never "+". */
 export function whatsAppLinks(invitation: string): { app: string; web: string } {
@@ -38,8 +38,8 @@ export async function sendToWhatsApp(
       }
     }
     await deps.writeClipboard(invitation);
-    if (deps.isShown()) deps.showSnack('Tidak bisa membuka WhatsApp. Teks disalin ke clipboard.');
+    if (deps.isShown()) deps.showSnack(texts.share.copied);
   } catch (error) {
-    if (deps.isShown()) deps.showSnack(`Gagal kirim: ${describe(error)}`);
+    if (deps.isShown()) deps.showSnack(texts.share.failed(describe(error)));
   }
 }

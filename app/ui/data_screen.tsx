@@ -11,11 +11,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from './paper';
 import type { Loaded } from '../services/entries';
 import { AppIcon } from './icons';
+import { texts } from '../texts';
+import { tint } from './palette';
 import { ScreenBar } from './screen_bar';
-import { tint } from '../services/palette';
+import { appColors, radius, shadows, sizes, spacing } from './theme';
 import { useShown } from './use_shown';
 
 export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
@@ -84,7 +86,7 @@ export function DataScreen<R>({
   if (state._loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+        <ActivityIndicator accessibilityLabel={texts.common.loading} />
       </View>
     );
   } else if (state._error !== null) {
@@ -120,9 +122,9 @@ export function DataScreen<R>({
         onPress={() => navigation.goBack()}
         style={styles.back}
         contentStyle={styles.backContent}
-        accessibilityLabel="Back to Pages"
+        accessibilityLabel={texts.common.backToPages}
       >
-        Back to Pages
+        {texts.common.backToPages}
       </Button>
     </View>
   );
@@ -162,7 +164,7 @@ export function EntryRow({
         accessibilityLabel={accessibilityLabel}
       >
         <View style={[styles.tile, { backgroundColor: tint(color, 0.12) }]}>
-          <AppIcon name={icon} size={18} color={color} />
+          <AppIcon name={icon} size={sizes.iconSmall} color={color} />
         </View>
         <View style={styles.rowText}>
           <Text
@@ -183,30 +185,36 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    margin: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+    margin: spacing.md,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.md,
+    backgroundColor: appColors.card,
+    boxShadow: shadows.card,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: sizes.touch,
   },
-  tile: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: sizes.tile,
+    height: sizes.tile,
+    borderRadius: radius.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    marginLeft: 12,
-    columnGap: 12,
+    marginLeft: spacing.md,
+    columnGap: spacing.md,
   },
   label: { flexGrow: 1, flexShrink: 1 },
   end: { flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
-  back: { margin: 12 },
-  backContent: { minHeight: 48 },
+  back: { margin: spacing.md },
+  backContent: { minHeight: sizes.touch },
 });

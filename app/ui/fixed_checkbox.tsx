@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper';
 import { AppIcon } from './icons';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from './paper';
 import { AppIcon } from './icons';
 
 // Paper draws its own icons with the app's MaterialIcons (icons.tsx maps the few names it asks

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 // The encoder alone: the package's entry also brings canvas, SVG-text and terminal renderers.
 import { create } from 'qrcode/lib/core/qrcode';
+import { appColors } from './theme';
 
 type Props = { value: string; size: number; margin: number; accessibilityLabel: string };
 
@@ -33,10 +34,10 @@ export function QrCode({ value, size, margin, accessibilityLabel }: Props) {
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <Rect x={0} y={0} width={size} height={size} fill="#FFFFFF" />
+        <Rect x={0} y={0} width={size} height={size} fill={appColors.qrLight} />
         <Path
           d={path}
-          fill="#000000"
+          fill={appColors.qrDark}
           transform={`translate(${margin} ${margin}) scale(${scale})`}
         />
       </Svg>

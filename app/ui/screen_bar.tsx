@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
+import { texts } from '../texts';
 import { BackArrow } from './back_arrow';
 import { colors } from './theme';
 
@@ -16,7 +17,7 @@ export function ScreenBar({ title }: { title: string }) {
       {back ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Kembali"
+          accessibilityLabel={texts.common.back}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >

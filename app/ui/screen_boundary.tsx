@@ -1,7 +1,9 @@
 import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { texts } from '../texts';
 import { BusyButton } from './busy_button';
 import { ScreenBar } from './screen_bar';
+import { colors, spacing, typescale } from './theme';
 
 type Props = { children: ReactNode; onRetry: () => void };
 type State = { failed: boolean; attempt: number };
@@ -33,12 +35,12 @@ export class ScreenBoundary extends Component<Props, State> {
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen}>
-      <ScreenBar title="TAVO" />
+      <ScreenBar title={texts.common.appTitle} />
       <View style={styles.body}>
         <Text accessibilityRole="alert" style={styles.message}>
-          Maaf, layar ini gagal ditampilkan.
+          {texts.common.screenFailed}
         </Text>
-        <BusyButton label="Coba lagi" busy={false} onPress={onRetry} />
+        <BusyButton label={texts.common.retry} busy={false} onPress={onRetry} />
       </View>
     </View>
   );
@@ -62,6 +64,6 @@ export function guarded<P extends object>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: '#1D1B20' },
+  body: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  message: { ...typescale.bodyLarge, textAlign: 'center', color: colors.onSurface },
 });

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { Appear } from './motion';
-import { colors, shape } from './theme';
+import { colors, shadows, shape } from './theme';
 
 export const SNACK_MS = 4000;
 
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inverseSurface,
     // Elevation level 2, as Paper's snack bar casts it.
     ...Platform.select({
-      web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+      web: { boxShadow: shadows.snack },
       default: { elevation: 6 },
     }),
   },

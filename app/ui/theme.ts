@@ -1,9 +1,13 @@
+import { DefaultTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { RAW } from './palette';
 
-// Material Design 3 light-scheme values, as React Native Paper 5 has them in MD3LightTheme, for the
-// parts the app draws itself. The first screens import these instead of Paper, so that Paper (and
-// its colour library) loads only with the screens that use it; tests/jest/theme.test.ts keeps
-// every value equal to Paper's.
+// The app's one theme: Material Design 3 light-scheme values, as React Native Paper 5 has them in
+// MD3LightTheme, for the parts the app draws itself; the app's own colours by meaning (from the
+// raw ones in palette.ts); the spacing, radius and size scales; and the navigation theme. Paper's
+// own theme is in paper_root.tsx: the first screens import this module instead of Paper, so that
+// Paper (and its colour library) loads only with the screens that use it. tests/jest/theme.test.ts
+// keeps every Material value equal to Paper's.
 
 export const colors = {
   primary: 'rgba(103, 80, 164, 1)',
@@ -95,3 +99,102 @@ export const typescale = {
 export const shape = {
   extraSmall: 4,
 } as const;
+
+/** The app's colours by what they are for. */
+export const appColors = {
+  /** The estate's blue: the home band, the card's icons and link, the status bar. */
+  brand: RAW.blue600,
+  onBrand: RAW.white,
+  /** The home screen's ground, under the card and the guide. */
+  screen: RAW.mist,
+  card: RAW.white,
+  /** The small rounded squares and circles behind the card's icons and counters. */
+  tile: RAW.blue50,
+  /** The light grey the site plan stands on. */
+  backing: RAW.grey200,
+  qrDark: RAW.black,
+  qrLight: RAW.white,
+} as const;
+
+/** The colours painted behind the system bars, and from which their style is made. */
+export const bars = {
+  status: appColors.brand,
+  navigation: RAW.white,
+} as const;
+
+/** A #RRGGBB colour as the opaque 0xAARRGGBB number the bar style is given in. */
+export function argb(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0;
+}
+
+/** Shadows by where they stand. */
+export const shadows = {
+  card: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  snack: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+} as const;
+
+/** The spacing scale, with the steps the screens use. */
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
+
+/** Corner radii, smallest first. */
+export const radius = {
+  tile: 6,
+  sm: 10,
+  md: 12,
+  lg: 14,
+  xl: 16,
+  pill: 24,
+  band: 28,
+} as const;
+
+/** Sizes that recur: touch targets, icons, the icon tiles. */
+export const sizes = {
+  touch: 48,
+  icon: 24,
+  iconMedium: 20,
+  iconSmall: 18,
+  tile: 28,
+  badge: 36,
+} as const;
+
+/**
+ * The home screen's fixed geometry: the band of 180 with the card over its lower edge, which
+ * gives the header region of 240 at the usual text size; the body's inset of 25 on each side.
+ */
+export const homeLayout = {
+  bandHeight: 180,
+  regionHeight: 240,
+  cardOverlap: 60,
+  bandBottomPadding: 64,
+  bodyInset: 25,
+  pictureHeight: 180,
+  statBoxWidth: 60,
+  /** The card's name and link column, before the counters wrap under it. */
+  cardTextBasis: 150,
+  avatarBorder: 2,
+  stepGap: 14,
+  qrSize: 160,
+  qrMargin: 10,
+} as const;
+
+/** React Navigation's theme, from the same colours as the screens. */
+export const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.outline,
+    notification: colors.error,
+  },
+};

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { AppRoot, rootNavigation, startUp, systemBarStyle } from '../../app/main';
-import { notificationsBetween } from '../../app/navigation_events';
+import { AppRoot, startUp, systemBarStyle } from '../../app/app';
+import { notificationsBetween } from '../../app/navigation/navigation_events';
+import { rootNavigation } from '../../app/navigation/root_navigation';
 import * as systemBars from '../../app/platform/system_bars';
 import { routeNames } from './screen_harness';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { _iconFor as documentIcon } from '../../app/dokumen_page';
 import { _iconFor as financeIcon, amountText } from '../../app/keuangan_page';
-import { rootNavigation } from '../../app/main';
+import { rootNavigation } from '../../app/navigation/root_navigation';
 import * as entries from '../../app/services/entries';
 import { readDocumentsAnswer, readFinanceAnswer } from '../../app/services/entries';
 import { formatRupiah } from '../../app/services/rupiah';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
-import { rootNavigation } from '../../app/main';
+import { rootNavigation } from '../../app/navigation/root_navigation';
 import { fetchReferralStats, readReferralStats } from '../../app/services/referral';
 import {
   invitationText,

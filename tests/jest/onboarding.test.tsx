@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigation } from '../../app/main';
+import { rootNavigation } from '../../app/navigation/root_navigation';
 import { limitedEdit } from '../../app/services/text';
 import { validateSignup } from '../../app/signup_page';
 import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';

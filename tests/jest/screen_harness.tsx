@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import { AppRoot, rootNavigation } from '../../app/main';
+import { AppRoot } from '../../app/app';
+import { rootNavigation } from '../../app/navigation/root_navigation';
 import { LocalServer } from './local_server';
 
 /** The backend port of this jest worker, as setup.ts gives it to the app. */

@@ -1,4 +1,7 @@
-// Material Design palette, shade 500.
+// The app's raw colours. Code names a colour by what it is for (theme.ts), not by its value;
+// only the theme and the icon tables pick from here.
+
+/** The Material Design palette, shade 500: the icon tables' and the guide's colours. */
 export const PALETTE = {
   amber: '#FFC107',
   blue: '#2196F3',
@@ -12,6 +15,16 @@ export const PALETTE = {
   orange: '#FF9800',
   purple: '#9C27B0',
   teal: '#009688',
+} as const;
+
+/** The estate's own colours, and the neutrals the home screen stands on. */
+export const RAW = {
+  blue600: '#1E88E5',
+  blue50: '#E3F2FD',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey200: '#EEEEEE',
+  mist: '#F5F7FA',
 } as const;
 
 /** A colour at an opacity, as #RRGGBBAA. */

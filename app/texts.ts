@@ -1,0 +1,118 @@
+// Every text the app shows or announces, by screen, and the builders of its messages. The app
+// speaks one language: these are its Indonesian texts (and the few English labels it was given),
+// exactly as they stand; no translation layer.
+
+export const texts = {
+  common: {
+    appTitle: 'TAVO',
+    loading: 'Memuat',
+    back: 'Kembali',
+    backToPages: 'Back to Pages',
+    screenFailed: 'Maaf, layar ini gagal ditampilkan.',
+    retry: 'Coba lagi',
+  },
+  signup: {
+    title: 'Signup',
+    name: 'Nama',
+    phone: 'Nomor WhatsApp (08…)',
+    phoneHint: '0812xxxxxxx',
+    send: 'Kirim OTP via WhatsApp',
+    nameRequired: 'Nama wajib diisi',
+    phoneRequired: 'Nomor WA wajib diisi',
+    // Two spaces after "Gunakan", then "08" and a horizontal ellipsis.
+    phoneStartsWith08: 'Gunakan  08…',
+    sendFailed: 'Gagal mengirim OTP. Coba lagi.',
+  },
+  otp: {
+    title: 'Verifikasi OTP',
+    sentTo: (phone: string) => `Kode OTP dikirim ke: ${phone}`,
+    code: 'Kode OTP',
+    verify: 'Verifikasi',
+    codeRequired: 'Masukkan kode OTP',
+    verifyFailed: 'Verifikasi gagal. Cek kode OTP.',
+  },
+  home: {
+    estateName: 'LUMIRA PALENRA \nSORVENDA',
+    logo: 'Logo Lumira Palenra Sorvenda',
+    avatar: 'Foto profil',
+    referral: (code: string) => `#Referral : ${code}`,
+    downloadLink: 'Download Link',
+    member: 'Member',
+    approved: 'Approved',
+    title: 'Lumira Sorvenda Palenra',
+    picture: 'Perumahan Lumira Sorvenda Palenra',
+    sitePlan: 'Denah perumahan',
+    guideTitle: '5 Langkah Pengajuan',
+    guideIntro:
+      'Cara mengajukan KPR (Kredit Pemilikan Rumah)\nsecara umum meliputi beberapa langkah.',
+    steps: [
+      {
+        title: '1. Pilih Properti:',
+        body: 'Tentukan type rumah atau properti yang ingin dibeli. Pastikan spesifikasi rumah sesuai dengan kebutuhan.',
+      },
+      {
+        title: '2. Siapkan Dokumen',
+        body: 'Dokumen Pribadi: KTP, KK, Surat Nikah/Cerai, NPWP, slip gaji, rekening koran 3 bulan, surat keterangan kerja.\n\nDokumen Properti: Sertifikat rumah, IMB, atau SHB.',
+      },
+      {
+        title: '3. Ajukan Permohonan KPR',
+        body: 'Pilih bank penyedia KPR dan ajukan permohonan dengan dokumen lengkap.',
+      },
+      {
+        title: '4. Proses Verifikasi',
+        body: 'Bank memverifikasi data dan dokumen (termasuk BI checking dan survey).',
+      },
+      {
+        title: '5. Setujui & Tanda Tangani Perjanjian',
+        body: 'Jika disetujui, tanda tangani perjanjian. Lanjut ke akad kredit dan pembayaran DP.',
+      },
+    ],
+    apk: 'Download APK:',
+    qr: 'qr code',
+    tabs: { beranda: 'Beranda', dokumen: 'Dokumen', keuangan: 'Keuangan' },
+  },
+  share: {
+    invitation: (apkDownloadUrl: string, referralCode: string) =>
+      `Silakan download di: ${apkDownloadUrl} ,  kode referral : ${referralCode}`,
+    copied: 'Tidak bisa membuka WhatsApp. Teks disalin ke clipboard.',
+    failed: (description: string) => `Gagal kirim: ${description}`,
+  },
+  dokumen: {
+    title: 'Kelengkapan Dokumen',
+  },
+  keuangan: {
+    title: 'Keuangan',
+    biaya: '1. Data Biaya',
+    pembayaran: '2. Data Pembayaran',
+    akad: '3. Data Akad',
+  },
+} as const;
+
+/** The messages made from a failure, in the forms the screens and the OTP service show. */
+export const messages = {
+  /** The OTP service: a final status other than 200. */
+  status: (status: number, reasonPhrase: string) => `HTTP ${status}: ${reasonPhrase}`,
+  /** The OTP service: anything raised while a call runs. */
+  networkError: (description: string) => `Network error: ${description}`,
+  /** The data screens: a final status other than 200, as the failure's description. */
+  statusFailure: (status: number) => `Exception: HTTP ${status}`,
+  /** The data screens: any failure of a load. */
+  loadError: (description: string) => `Gagal memuat: ${description}`,
+};
+
+/** What a failure was, as the messages above carry it. */
+export const failures = {
+  timedOut: (seconds: number) => `timed out after ${seconds} seconds`,
+  connection: (code: string | null) => (code ? `connection failed (${code})` : 'connection failed'),
+  tooManyRedirects: (max: number) => `more than ${max} redirects`,
+  unencodable: (detail: string) => `cannot encode the request: ${detail}`,
+  loneSurrogate: 'text holds a lone surrogate',
+  contentType: 'unreadable content type',
+  invalidUtf8: 'invalid UTF-8 in the answer',
+  invalidAscii: 'invalid US-ASCII in the answer',
+  notJson: 'the answer is not valid JSON',
+  notObject: 'the answer is not a JSON object',
+  entryNotObject: 'an entry of the answer is not a JSON object',
+  itemsNotList: '"items" is not a list',
+  storage: 'the phone storage failed',
+};
