@@ -13,6 +13,7 @@
 // reaches but the later screens' own (bench_android_modules.mjs), read from an unminified export
 // of the same bundle.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -84,12 +85,37 @@ function blankProject() {
   return dir;
 }
 
-/** A checkout of `ref` beside the project, sharing its node_modules. */
+/**
+ * The packages a checkout was locked to: this project's own when its lock file is the same, else
+ * an install of its lock file of its own, made once per lock and kept under .bench/.
+ */
+function modulesFor(dir) {
+  const lock = readFileSync(join(dir, 'package-lock.json'));
+  if (lock.equals(readFileSync('package-lock.json'))) return resolve('node_modules');
+  const home = join(
+    ROOT,
+    `modules-${createHash('sha256').update(lock).digest('hex').slice(0, 12)}`,
+  );
+  if (!existsSync(join(home, 'node_modules', '.package-lock.json'))) {
+    console.log(`Installing the packages of ${dir} (npm ci) …`);
+    mkdirSync(home, { recursive: true });
+    for (const file of ['package.json', 'package-lock.json']) {
+      writeFileSync(join(home, file), readFileSync(join(dir, file)));
+    }
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts=false'], {
+      cwd: home,
+      stdio: 'ignore',
+    });
+  }
+  return join(home, 'node_modules');
+}
+
+/** A checkout of `ref` beside the project, with the packages it was locked to. */
 function checkout(ref, index) {
   const dir = join(ROOT, `src-${index}`);
   if (existsSync(dir)) execFileSync('git', ['worktree', 'remove', '--force', dir]);
   execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { stdio: 'ignore' });
-  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
+  symlinkSync(modulesFor(dir), join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
