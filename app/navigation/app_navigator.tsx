@@ -33,7 +33,7 @@ function routeKeys(state: NavigationState | undefined): string[] {
 }
 
 /** Calls `notify` once for every route pushed, popped, removed or replaced. */
-export function useNavBarObserver(
+function useNavBarObserver(
   notify: () => void,
 ): (state: NavigationState | undefined) => void {
   const keys = useRef<string[]>([]);

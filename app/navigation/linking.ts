@@ -33,7 +33,7 @@ let homeShown = false;
  * Where the gate leads: signed out, the sign-up screen whatever the address; signed in, home, with
  * the documents or finance screen on top when the start was opened at its address.
  */
-export function landingRoutes(signedIn: boolean, requested: RouteName | null): RouteName[] {
+function landingRoutes(signedIn: boolean, requested: RouteName | null): RouteName[] {
   if (!signedIn) return ['signup'];
   return requested !== null && INNER.has(requested) ? ['home', requested] : ['home'];
 }
