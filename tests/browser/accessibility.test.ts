@@ -68,6 +68,12 @@ describe('accessibility in the browser', () => {
       await page.getByLabel('Nomor WhatsApp (08…)').fill('0812 3456 789');
       await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
       await page.getByLabel('Kode OTP').waitFor();
+      // The focused field's label floats up; the picture shows where it comes to rest.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       await page.screenshot({ path: `docs/screenshots/otp${shot}.png` });
       assert.deepEqual(await accessibilityFaults(page), []);
       assert.deepEqual(await overlaps(page), []);
