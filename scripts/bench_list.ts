@@ -3,8 +3,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { FixtureBackend, json } from '../tests/browser/fixture_backend';
-import { BACKEND_PORT, TEST_BUILD, WEB_ORIGIN, WEB_PORT } from '../tests/browser/harness';
-import { buildTestWeb } from './build_test_web.mjs';
+import { buildTestWeb, readTestPorts, TEST_BUILD } from './build_test_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -15,7 +14,7 @@ const items = Array.from({ length: ROWS }, (_, i) => ({
   label: `Dokumen nomor ${i + 1}`,
 }));
 
-const PLAIN_PAGE = `<!doctype html><meta charset="utf-8"><body><div id="list"></div><script>
+const plainPage = (BACKEND_PORT: number) => `<!doctype html><meta charset="utf-8"><body><div id="list"></div><script>
 fetch('http://127.0.0.1:${BACKEND_PORT}/morsela/srv/docs.php').then(r => r.arrayBuffer()).then(buf => {
   const { items } = JSON.parse(new TextDecoder().decode(buf));
   const list = document.getElementById('list');
@@ -47,12 +46,14 @@ async function answerToDrawn(page: Page, firstLabel: string): Promise<number> {
 }
 
 async function main() {
-  if (!existsSync(TEST_BUILD)) buildTestWeb();
+  if (!existsSync(TEST_BUILD)) await buildTestWeb();
+  const { webPort: WEB_PORT, backendPort: BACKEND_PORT } = readTestPorts();
+  const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
   const backend = new FixtureBackend()
     .on('docs.php', json({ items }))
     .on('poin.php', json({ points: 0, approved: 0 }));
   backend.on('plain.html', {
-    body: PLAIN_PAGE,
+    body: plainPage(BACKEND_PORT),
     headers: { 'content-type': 'text/html; charset=utf-8' },
   });
   await backend.start(BACKEND_PORT);

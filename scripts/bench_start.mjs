@@ -33,7 +33,7 @@ import { precompress } from './precompress.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { startWebServer } from './bench_web_server.mjs';
-import { TEST_ENV } from './build_test_web.mjs';
+import { testEnvironment } from './build_test_web.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const ROOT = resolve('.bench');
@@ -45,7 +45,11 @@ const FAST_3G = {
 };
 
 function exportTo(projectDir, platform, outDir, extra = []) {
-  const { env } = buildEnvironment(TEST_ENV, OPTIMIZE);
+  // The addresses only have to be loopback ones: the bench never calls the backend.
+  const { env } = buildEnvironment(
+    testEnvironment({ webPort: 47800, backendPort: 47801 }),
+    OPTIMIZE,
+  );
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],

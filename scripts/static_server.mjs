@@ -43,5 +43,9 @@ export function startStaticServer(root, port, host = '127.0.0.1') {
       response.writeHead(404).end();
     }
   });
-  return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));
+  // A port already taken is an error at once, not a listener that never comes.
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePromise(server));
+  });
 }

@@ -1,12 +1,16 @@
 // `npm test`: typecheck, lint, jest, then the Node and browser suites against a test build.
 // Ends with one line "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTestWeb } from './build_test_web.mjs';
 import { exportApp } from './build_web.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
+
+// This run's reports, in a folder of its own: a second run on the machine has another.
+const reports = mkdtempSync(join(tmpdir(), 'tavo-test-'));
+process.on('exit', () => rmSync(reports, { recursive: true, force: true }));
 
 let passed = 0;
 let failed = 0;
@@ -31,6 +35,7 @@ function nodeSuites(title, folder) {
     .map((name) => join(folder, name));
   if (files.length === 0) return;
   console.log(`\n── ${title}`);
+  const tapFile = join(reports, `${title.replace(/\W+/g, '-')}.tap`);
   const result = spawnSync(
     'node',
     [
@@ -41,12 +46,12 @@ function nodeSuites(title, folder) {
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
-      `--test-reporter-destination=${join(tmpdir(), 'tavo-tap.txt')}`,
+      `--test-reporter-destination=${tapFile}`,
       ...files,
     ],
     { stdio: 'inherit' },
   );
-  const tap = readFileSync(join(tmpdir(), 'tavo-tap.txt'), 'utf8');
+  const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
   const count = (label) => Number(tap.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail') + count('cancelled');
@@ -61,7 +66,7 @@ step('expo-doctor', 'npx', ['expo-doctor']);
 
 function jestSuite(title, reportName, configArgs) {
   console.log(`\n── ${title}`);
-  const jestReport = join(tmpdir(), reportName);
+  const jestReport = join(reports, reportName);
   rmSync(jestReport, { force: true });
   const jest = spawnSync('npx', ['jest', ...configArgs, '--json', `--outputFile=${jestReport}`], {
     stdio: 'inherit',
@@ -103,7 +108,7 @@ try {
 console.log('\n── web build for the browser tests');
 let built = false;
 try {
-  buildTestWeb();
+  await buildTestWeb();
   built = true;
   passed++;
 } catch (error) {

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RefusalLog } from './refusal_log';
 import { maskPhone, type WhatsAppSender } from './sender';
 import type { PendingCode, Store } from './store';
+import { normalizePhone, trimWhiteSpace } from '../app/services/text';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
@@ -41,9 +42,8 @@ export const VERIFY_TEXTS = {
     `Terlalu banyak percobaan dari jaringan ini. Coba lagi dalam ${minutes} menit.`,
 };
 
-// The app's trimming (Unicode White_Space and U+FEFF) and its phone normalisation.
-const trim = (text: string) => text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
-const normalizePhone = (phone: string) => phone.replace(/[\s-]/g, '');
+// The app's own trimming and phone normalisation, so that both sides read a value alike.
+const trim = trimWhiteSpace;
 
 // Control characters and the bidirectional overrides, embeddings, isolates and marks: in a name
 // they can fake or hide lines in a terminal or a log viewer, and no name needs them.

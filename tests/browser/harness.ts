@@ -2,13 +2,18 @@ import type { Server } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { readTestPorts, TEST_BUILD } from '../../scripts/build_test_web.mjs';
 import { startStaticServer } from '../../scripts/static_server.mjs';
 import { FixtureBackend } from './fixture_backend';
 
-// The test build (scripts/test.mjs makes it) has these addresses compiled in.
-export const WEB_PORT = 47800;
-export const BACKEND_PORT = 47801;
-export const TEST_BUILD = 'dist-test';
+export { TEST_BUILD };
+
+// The test build (scripts/test.mjs makes it) has these addresses compiled in: ports this run
+// picked free, so a second run on the same machine has its own.
+export const { webPort: WEB_PORT, backendPort: BACKEND_PORT } = readTestPorts() as {
+  webPort: number;
+  backendPort: number;
+};
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 export const BACKEND_BASE_URL = `http://127.0.0.1:${BACKEND_PORT}/morsela/srv/`;
 export const APK_DOWNLOAD_URL = `http://127.0.0.1:${WEB_PORT}/lumira/referral/lumira.apk`;
@@ -29,6 +34,15 @@ export type Harness = {
   open: (path?: string, storage?: Record<string, string>, view?: View) => Promise<Page>;
 };
 
+/** Fails within seconds, naming the server, when nothing answers at `url`. */
+export async function reachable(url: string, what: string): Promise<void> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(5000) });
+  } catch (error) {
+    throw new Error(`${what} does not answer at ${url}: ${(error as Error).message}`);
+  }
+}
+
 /** Starts the static server, the fixture backend and Chromium for one test file. */
 export function useHarness(options: { fixture?: boolean } = {}): Harness {
   const backend = new FixtureBackend();
@@ -38,6 +52,7 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
   before(async () => {
     server = await startStaticServer(TEST_BUILD, WEB_PORT);
     if (options.fixture !== false) await backend.start(BACKEND_PORT);
+    await reachable(`${WEB_ORIGIN}/favicon.ico`, 'the static server of the test build');
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -24,6 +24,25 @@ describe('trimming', () => {
     expect(trimWhiteSpace(text)).toBe(expected);
   });
 
+  it('takes as long over an inner run of white space as over white space at the ends', () => {
+    const spaces = ' '.repeat(100_000);
+    const inner = `x${spaces}y`;
+    const ends = `${spaces}xy${spaces}`;
+    const medianMs = (text: string) => {
+      const times = Array.from({ length: 5 }, () => {
+        const start = performance.now();
+        trimWhiteSpace(text);
+        return performance.now() - start;
+      });
+      return times.sort((a, b) => a - b)[2];
+    };
+    expect(trimWhiteSpace(inner)).toBe(inner);
+    expect(trimWhiteSpace(ends)).toBe('xy');
+    medianMs(ends);
+    // Linear, both are a few milliseconds; the quadratic rule took seconds for the inner run.
+    expect(medianMs(inner)).toBeLessThan(20 * Math.max(medianMs(ends), 1));
+  });
+
   it('normalises a phone number by removing white space and hyphens only', () => {
     expect(normalizePhone(' 0812-345\u00A0678\t9 ')).toBe('08123456789');
     expect(normalizePhone('+62 (812) 34')).toBe('+62(812)34');
