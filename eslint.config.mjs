@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const PLATFORM_ONLY = 'Only app/platform/ talks to the phone: use its wrapper, or add one there.';
+const PLATFORM_ONLY =
+  "Every phone facility has one thin wrapper in app/platform/ (with a .web.ts twin where the browser differs), so the screens and services run under jest and on the web alike: import the wrapper, or add one there.";
 const WALLS = [
   ...[
     '@react-native-async-storage/async-storage',
@@ -20,13 +21,18 @@ const WALLS = [
   },
   {
     name: 'react-native-paper',
-    message: "Import Paper's parts from app/ui/paper.ts, so Paper stays out of the first screens.",
+    message:
+      "Paper is heavy and comes only with the later screens: import its parts from app/ui/paper.ts, and only from a later screen or what only they use; the first screens draw with app/ui/'s own parts.",
   },
 ];
 const FETCH_WALL = {
   'no-restricted-globals': [
     'error',
-    { name: 'fetch', message: 'Requests go through app/platform/http.ts.' },
+    {
+      name: 'fetch',
+      message:
+        "The phone's fetch differs from the browser's (redirects, reason phrases): requests go through requestScript in app/services/backend.ts, which uses app/platform/http.ts.",
+    },
   ],
 };
 
@@ -73,12 +79,13 @@ export default tseslint.config(
           patterns: [
             {
               group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'],
-              message: 'Services are plain functions, with no React: draw in a screen or app/ui/.',
+              message:
+                'Services are plain functions that jest and the service call directly, with no React: put drawing and hooks in a screen or app/ui/.',
             },
             {
-              // The icon tables pick their colours from the raw palette, which is plain data.
-              group: ['../ui/*', '!../ui/palette'],
-              message: 'Services are plain functions, with no React: draw in a screen or app/ui/.',
+              group: ['../ui/*', '../*_page', '../navigation/*'],
+              message:
+                'Services give data, not looks or screens: answer a name or a value (an icon table names its swatch) and let the screen or app/ui/ turn it into what is drawn.',
             },
           ],
         },

@@ -3,9 +3,10 @@ import { texts } from './texts';
 import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { FixedCheckbox } from './ui/fixed_checkbox';
+import { iconPair } from './ui/palette';
 import { spacing } from './ui/theme';
 
-export const _iconFor = (id: string) => iconFor(DOCUMENT_ICONS, id);
+export const _iconFor = (id: string) => iconPair(iconFor(DOCUMENT_ICONS, id));
 
 const NO_ITEMS: ChecklistEntry[] = [];
 

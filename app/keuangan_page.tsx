@@ -15,9 +15,10 @@ import { formatRupiah } from './services/rupiah';
 import { LAST_PHONE } from './services/sign_in_record';
 import { failures, messages, texts } from './texts';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
+import { iconPair } from './ui/palette';
 import { spacing } from './ui/theme';
 
-export const _iconFor = (id: string) => iconFor(FINANCE_ICONS, id);
+export const _iconFor = (id: string) => iconPair(iconFor(FINANCE_ICONS, id));
 
 export function amountText(entry: FinanceEntry): string {
   return formatRupiah(readAmount(entry.amount));

@@ -7,7 +7,6 @@ import {
   type JsonValue,
 } from './json_values';
 import { failures, messages } from '../texts';
-import { PALETTE } from '../ui/palette';
 import { writeQuery } from './query';
 
 export type ChecklistEntry = { id: string; label: string };
@@ -20,41 +19,59 @@ export type FinanceLists = {
 
 export type Loaded<T> = { kind: 'ok'; value: T } | { kind: 'failed'; errorText: string };
 
-export type IconPair = { icon: string; color: string };
-type IconRow = readonly [keywords: readonly string[], icon: string, color: string];
+/**
+ * The Material Design swatches (shade 500) the icon tables name. The table says which swatch; the
+ * UI knows what it looks like (app/ui/palette.ts), so the rules here stay free of the look.
+ */
+export type Swatch =
+  | 'amber'
+  | 'blue'
+  | 'blueGrey'
+  | 'brown'
+  | 'cyan'
+  | 'deepPurple'
+  | 'green'
+  | 'indigo'
+  | 'lightGreen'
+  | 'orange'
+  | 'purple'
+  | 'teal';
+
+export type IconChoice = { icon: string; swatch: Swatch };
+type IconRow = readonly [keywords: readonly string[], icon: string, swatch: Swatch];
 
 // First matching row wins, so the order is part of the table: "ktp_pasangan" is a photo (row 3,
 // "pas") before it is an identity card (row 4, "ktp").
 export const DOCUMENT_ICONS: readonly IconRow[] = [
-  [['subsidi'], 'verified', PALETTE.deepPurple],
-  [['permohonan'], 'assignment', PALETTE.blueGrey],
-  [['photo', 'pas'], 'photo', PALETTE.indigo],
-  [['ktp'], 'badge', PALETTE.green],
-  [['kk'], 'group', PALETTE.teal],
-  [['npwp', 'spt'], 'receipt_long', PALETTE.orange],
-  [['bpjs'], 'health_and_safety', PALETTE.lightGreen],
-  [['akte'], 'document_scanner', PALETTE.brown],
-  [['tabungan', 'rekening'], 'account_balance', PALETTE.teal],
-  [['kerja', 'sk'], 'work', PALETTE.blue],
-  [['rumah'], 'home_work', PALETTE.cyan],
-  [[], 'description', PALETTE.blue],
+  [['subsidi'], 'verified', 'deepPurple'],
+  [['permohonan'], 'assignment', 'blueGrey'],
+  [['photo', 'pas'], 'photo', 'indigo'],
+  [['ktp'], 'badge', 'green'],
+  [['kk'], 'group', 'teal'],
+  [['npwp', 'spt'], 'receipt_long', 'orange'],
+  [['bpjs'], 'health_and_safety', 'lightGreen'],
+  [['akte'], 'document_scanner', 'brown'],
+  [['tabungan', 'rekening'], 'account_balance', 'teal'],
+  [['kerja', 'sk'], 'work', 'blue'],
+  [['rumah'], 'home_work', 'cyan'],
+  [[], 'description', 'blue'],
 ];
 
 export const FINANCE_ICONS: readonly IconRow[] = [
-  [['biaya', 'adm'], 'attach_money', PALETTE.teal],
-  [['dp', 'bayar', 'transfer'], 'payments', PALETTE.indigo],
-  [['akad', 'notaris', 'tanda'], 'gavel', PALETTE.deepPurple],
-  [['asuransi'], 'health_and_safety', PALETTE.green],
-  [['provisi'], 'percent', PALETTE.orange],
-  [[], 'description', PALETTE.blueGrey],
+  [['biaya', 'adm'], 'attach_money', 'teal'],
+  [['dp', 'bayar', 'transfer'], 'payments', 'indigo'],
+  [['akad', 'notaris', 'tanda'], 'gavel', 'deepPurple'],
+  [['asuransi'], 'health_and_safety', 'green'],
+  [['provisi'], 'percent', 'orange'],
+  [[], 'description', 'blueGrey'],
 ];
 
-/** The pair of the first row whose keyword the lower-cased id contains; the last row otherwise. */
-export function iconFor(table: readonly IconRow[], id: string): IconPair {
+/** The choice of the first row whose keyword the lower-cased id contains; the last row otherwise. */
+export function iconFor(table: readonly IconRow[], id: string): IconChoice {
   const lower = id.toLowerCase();
   const row =
     table.find(([keywords]) => keywords.some((k) => lower.includes(k))) ?? table[table.length - 1];
-  return { icon: row[1], color: row[2] };
+  return { icon: row[1], swatch: row[2] };
 }
 
 class BadAnswer extends Error {}

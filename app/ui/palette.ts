@@ -1,8 +1,10 @@
 // The app's raw colours. Code names a colour by what it is for (theme.ts), not by its value;
 // only the theme and the icon tables pick from here.
 
+import type { IconChoice, Swatch } from '../services/entries';
+
 /** The Material Design palette, shade 500: the icon tables' and the guide's colours. */
-export const PALETTE = {
+export const PALETTE: Record<Swatch, string> = {
   amber: '#FFC107',
   blue: '#2196F3',
   blueGrey: '#607D8B',
@@ -15,7 +17,12 @@ export const PALETTE = {
   orange: '#FF9800',
   purple: '#9C27B0',
   teal: '#009688',
-} as const;
+};
+
+/** An icon table's choice as drawn: the icon and its swatch's colour. */
+export function iconPair({ icon, swatch }: IconChoice): { icon: string; color: string } {
+  return { icon, color: PALETTE[swatch] };
+}
 
 /** The estate's own colours, and the neutrals the home screen stands on. */
 export const RAW = {
