@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const PLATFORM_ONLY =
-  "Every phone facility has one thin wrapper in app/platform/ (with a .web.ts twin where the browser differs), so the screens and services run under jest and on the web alike: import the wrapper, or add one there.";
+  'Every phone facility has one thin wrapper in app/platform/ (with a .web.ts twin where the browser differs), so the screens and services run under jest and on the web alike: import the wrapper, or add one there.';
 const WALLS = [
   ...[
     '@react-native-async-storage/async-storage',

@@ -1,10 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
+import type { Box, FloatProps } from './motion_props';
 
 // How the app's own parts move on the phone: Animated on the native driver. The web build moves
 // the same parts with CSS instead (motion.web.tsx), so that it does not ship the Animated module.
-
-type Box = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 /** Turns its content round, once per `periodMs`, for as long as it is shown. */
 export function Spin({ periodMs, style, children }: Box & { periodMs: number }) {
@@ -44,15 +43,6 @@ export function Appear({ style, children, ...rest }: ViewProps) {
     </Animated.View>
   );
 }
-
-type FloatProps = Box & {
-  floated: boolean;
-  /** Where the top left corner goes when floated, and how much the box shrinks there. */
-  shift: { x: number; y: number; scale: number };
-  /** How long the way up and the way back down take (ms). */
-  upMs: number;
-  downMs: number;
-};
 
 /** A box that moves up and shrinks about its top left corner while `floated`. */
 export function Float({ floated, shift, upMs, downMs, style, children }: FloatProps) {

@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { Box, FloatProps } from './motion_props';
 
 // How the app's own parts move in the browser: CSS animations and transitions, which
 // react-native-web passes through. Unlike Animated (motion.tsx, the phone's), they add no code to
 // the first download.
-
-type Box = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 // Style properties react-native-web knows and React Native's types do not.
 const css = (style: Record<string, unknown>) => style as ViewStyle;
@@ -27,15 +25,6 @@ export function Appear({ style, children, ...rest }: ViewProps) {
     </View>
   );
 }
-
-type FloatProps = Box & {
-  floated: boolean;
-  /** Where the top left corner goes when floated, and how much the box shrinks there. */
-  shift: { x: number; y: number; scale: number };
-  /** How long the way up and the way back down take (ms). */
-  upMs: number;
-  downMs: number;
-};
 
 /** A box that moves up and shrinks about its top left corner while `floated`. */
 export function Float({ floated, shift, upMs, downMs, style, children }: FloatProps) {
