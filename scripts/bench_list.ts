@@ -14,7 +14,9 @@ const items = Array.from({ length: ROWS }, (_, i) => ({
   label: `Dokumen nomor ${i + 1}`,
 }));
 
-const plainPage = (BACKEND_PORT: number) => `<!doctype html><meta charset="utf-8"><body><div id="list"></div><script>
+const plainPage = (
+  BACKEND_PORT: number,
+) => `<!doctype html><meta charset="utf-8"><body><div id="list"></div><script>
 fetch('http://127.0.0.1:${BACKEND_PORT}/morsela/srv/docs.php').then(r => r.arrayBuffer()).then(buf => {
   const { items } = JSON.parse(new TextDecoder().decode(buf));
   const list = document.getElementById('list');
