@@ -8,6 +8,7 @@ module.exports = {
   // Screen tests wait on real HTTP; a busy shared machine needs the room.
   testTimeout: 20000,
   roots: ['<rootDir>/tests/jest'],
+  globalSetup: '<rootDir>/tests/jest/global_setup.js',
   setupFiles: ['<rootDir>/tests/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/jest/setup_after_env.ts'],
   // tsconfig.json types Paper's parts (app/ui/paper.ts) from its declarations; jest-expo would turn

@@ -7,7 +7,7 @@ import { rootNavigation } from '../../app/navigation/root_navigation';
 import * as entries from '../../app/services/entries';
 import { readDocumentsAnswer, readFinanceAnswer } from '../../app/services/entries';
 import { formatRupiah } from '../../app/services/rupiah';
-import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
+import { deferred, pressTab, renderApp, routeNames, withScreenBackend } from './screen_harness';
 
 const backend = withScreenBackend();
 
@@ -269,14 +269,7 @@ describe('a screen that fails to draw', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(screen.getByText('Lumira Sorvenda Palenra')).toBeTruthy();
     broken.mockRestore();
-    // Paper's tab answers a press through its ripple's handler, as home.test.tsx taps it.
-    let tab: ReturnType<typeof screen.getByRole> | null = screen.getByRole('tab', {
-      name: /Dokumen/,
-    });
-    while (tab && typeof tab.props.onPress !== 'function') tab = tab.parent;
-    act(() => {
-      tab!.props.onPress();
-    });
+    pressTab(/Dokumen/);
     await waitFor(() => expect(routeNames()).toEqual(['home', 'dokumen']));
     expect(await screen.findByText('KTP pemohon')).toBeTruthy();
   });

@@ -10,7 +10,7 @@ import {
   type ShareDeps,
 } from '../../app/services/whatsapp_share';
 import { LocalServer } from './local_server';
-import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
+import { deferred, pressTab, renderApp, routeNames, withScreenBackend } from './screen_harness';
 
 const backend = withScreenBackend();
 
@@ -58,17 +58,7 @@ async function openHome(record: Record<string, string>) {
   await waitFor(() => expect(routeNames()).toEqual(['home']));
 }
 
-// Paper's bar takes touches only once it has been measured, which never happens under jest:
-// its tabs are pressed through their own handler.
-function tap(label: string) {
-  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('tab', {
-    name: new RegExp(label),
-  });
-  while (node && typeof node.props.onPress !== 'function') node = node.parent;
-  act(() => {
-    node!.props.onPress();
-  });
-}
+const tap = pressTab;
 
 /** Lets the store answer an empty text, which the official mock reads back as null. */
 function storeAnswersEmpty(key: string) {

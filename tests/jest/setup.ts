@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { screenBackendPort } from './screen_port';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -8,5 +10,5 @@ jest.mock(
 );
 
 // Screens talk to the backend address built into the app; under jest each worker has its own
-// local server port (see screen_harness.tsx).
-process.env.EXPO_PUBLIC_BACKEND_BASE_URL = `http://127.0.0.1:${47810 + Number(process.env.JEST_WORKER_ID ?? 1)}/morsela/srv/`;
+// local server port, picked free for this run (global_setup.js, screen_harness.tsx).
+process.env.EXPO_PUBLIC_BACKEND_BASE_URL = `http://127.0.0.1:${screenBackendPort()}/morsela/srv/`;
