@@ -30,8 +30,12 @@ import { appColors, radius, shadows, sizes, spacing } from './ui/theme';
 
 const t = texts.simulasi;
 
-/** How long the typing must rest before the new figures are read out. */
-export const ANNOUNCE_PAUSE_MS = 1000;
+/**
+ * How long the typing must rest before the new figures are read out and a refusal is shown: on
+ * the way to "850.000.000" the price is too small at every key, and saying so then would only
+ * interrupt.
+ */
+export const TYPING_PAUSE_MS = 1000;
 
 const FIELDS: { field: KprField; keyboard: KeyboardTypeOptions; maxLength: number }[] = [
   // 100.000.000.000 with its dots, and room for a digit too many, which the error line names.
@@ -219,7 +223,15 @@ export function SimulasiPage() {
   const form = useMemo(() => readKprForm(fields), [fields]);
   const result = useMemo(() => (form.kind === 'ok' ? simulateKpr(form.input) : null), [form]);
   // Read out once the typing rests, not at every key; nothing while a field is refused or empty.
-  const announced = useSettled(result === null ? '' : announcement(result), ANNOUNCE_PAUSE_MS);
+  const announced = useSettled(result === null ? '' : announcement(result), TYPING_PAUSE_MS);
+  // A field is refused at once when it leaves no result, but its error line waits for the pause;
+  // a mended field loses its line at once.
+  const restedForm = readKprForm(useSettled(fields, TYPING_PAUSE_MS));
+  const refused = (field: KprField) =>
+    form.kind === 'invalid' &&
+    form.invalid.includes(field) &&
+    restedForm.kind === 'invalid' &&
+    restedForm.invalid.includes(field);
 
   const change = (field: KprField) => (text: string) =>
     setFields((old) => ({ ...old, [field]: field === 'price' ? groupPriceText(text) : text }));
@@ -239,11 +251,7 @@ export function SimulasiPage() {
             keyboard={keyboard}
             maxLength={maxLength}
             value={fields[field]}
-            error={
-              form.kind === 'invalid' && form.invalid.includes(field)
-                ? errorText(field, fields)
-                : null
-            }
+            error={refused(field) ? errorText(field, fields) : null}
             onChange={change(field)}
           />
         ))}

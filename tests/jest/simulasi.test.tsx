@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../../app/navigation/root_navigation';
-import { ANNOUNCE_PAUSE_MS } from '../../app/simulasi_page';
+import { TYPING_PAUSE_MS } from '../../app/simulasi_page';
 import { renderApp, routeNames } from './screen_harness';
 
 const EXAMPLE = {
@@ -93,11 +93,20 @@ describe('the Simulasi KPR screen', () => {
       await openFromHome();
       type(EXAMPLE);
       expect(screen.getByText('Pokok pinjaman')).toBeTruthy();
+      const before = field(label).props.value as string;
       fireEvent.changeText(field(label), text);
-      expect(screen.getByText(error)).toBeTruthy();
+      // No result at once; the error line once the typing rests.
+      expect(screen.queryByText('Pokok pinjaman')).toBeNull();
+      expect(screen.queryByText(error)).toBeNull();
+      expect(await screen.findByText(error, {}, { timeout: TYPING_PAUSE_MS * 3 })).toBeTruthy();
       expect(field(label).props.accessibilityHint).toBe(error);
       expect(screen.queryByText('Pokok pinjaman')).toBeNull();
       expect(screen.queryByText('Isi semua kolom untuk melihat hasil.')).toBeNull();
+      // Mended, the field loses its line and the figures come back at once.
+      fireEvent.changeText(field(label), before);
+      expect(screen.queryByText(error)).toBeNull();
+      expect(field(label).props.accessibilityHint).toBeUndefined();
+      expect(screen.getByText('Rp 765.000.000')).toBeTruthy();
     },
   );
 
@@ -108,16 +117,16 @@ describe('the Simulasi KPR screen', () => {
     type(EXAMPLE);
     // Keys a little apart, each before the pause is over: nothing is read out meanwhile.
     for (const price of ['85000000', '850000000', '8500000000', '850000000']) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, ANNOUNCE_PAUSE_MS / 4)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS / 4)));
       fireEvent.changeText(field('Harga rumah (Rp)'), price);
       expect(screen.queryByText(summary)).toBeNull();
     }
-    const live = await screen.findByText(summary, {}, { timeout: ANNOUNCE_PAUSE_MS * 3 });
+    const live = await screen.findByText(summary, {}, { timeout: TYPING_PAUSE_MS * 3 });
     expect(live.props.accessibilityLiveRegion).toBe('polite');
     // A refused field silences it: the error line speaks instead.
     fireEvent.changeText(field('Tenor (tahun)'), '40');
     await waitFor(() => expect(screen.queryByText(summary)).toBeNull(), {
-      timeout: ANNOUNCE_PAUSE_MS * 3,
+      timeout: TYPING_PAUSE_MS * 3,
     });
   });
 
