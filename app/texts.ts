@@ -111,7 +111,6 @@ export const texts = {
       floatingRate: 'Bunga floating harus 0 sampai 30 % per tahun.',
     },
     incomplete: 'Isi semua kolom untuk melihat hasil.',
-    results: 'Hasil simulasi',
     principal: 'Pokok pinjaman',
     fixedInstalment: 'Angsuran masa fixed',
     floatingInstalment: 'Angsuran setelah masa fixed',
