@@ -23,6 +23,7 @@ import { apkDownloadUrl } from './settings';
 import { texts } from './texts';
 import { AppIcon } from './ui/icons';
 import { PALETTE, tint } from './ui/palette';
+import { SimulasiCard } from './home/simulasi_card';
 import { QrCode } from './ui/qr_code';
 import { useSnack } from './ui/snack';
 import { appColors, homeLayout, radius, sizes, spacing } from './ui/theme';
@@ -267,6 +268,7 @@ export function HomePage() {
               <StepItem key={step.title} {...step} />
             ))}
           </View>
+          <SimulasiCard />
           <Text variant="titleSmall" style={styles.apkLabel}>
             {t.apk}
           </Text>

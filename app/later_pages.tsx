@@ -3,6 +3,7 @@ import { DokumenPage } from './dokumen_page';
 import { HomePage } from './home_page';
 import { KeuanganPage } from './keuangan_page';
 import type { LaterRoute } from './navigation/routes';
+import { SimulasiPage } from './simulasi_page';
 import { PaperRoot } from './ui/paper_root';
 
 // The screens a first start does not show, each inside Paper's provider, as one module: on the
@@ -24,4 +25,5 @@ export const LATER_PAGES = {
   home: withPaper(HomePage),
   dokumen: withPaper(DokumenPage),
   keuangan: withPaper(KeuanganPage),
+  simulasi: withPaper(SimulasiPage),
 } satisfies Record<LaterRoute, ComponentType>;

@@ -86,6 +86,46 @@ export const texts = {
     pembayaran: '2. Data Pembayaran',
     akad: '3. Data Akad',
   },
+  simulasi: {
+    card: {
+      title: 'Simulasi KPR',
+      line: 'Hitung perkiraan angsuran per bulan',
+      button: 'Hitung Angsuran',
+    },
+    title: 'Simulasi KPR',
+    fields: {
+      price: 'Harga rumah (Rp)',
+      downPaymentPercent: 'Uang muka (%)',
+      tenorYears: 'Tenor (tahun)',
+      fixedRate: 'Bunga fixed (% per tahun)',
+      fixedYears: 'Masa bunga fixed (tahun)',
+      floatingRate: 'Bunga floating (% per tahun)',
+    },
+    errors: {
+      price: 'Harga rumah harus Rp 1.000.000 sampai Rp 100.000.000.000.',
+      downPaymentPercent: 'Uang muka harus 0 sampai 95 %.',
+      tenorYears: 'Tenor harus bilangan bulat 1 sampai 30 tahun.',
+      fixedRate: 'Bunga fixed harus 0 sampai 30 % per tahun.',
+      fixedYears: (tenorYears: number) =>
+        `Masa bunga fixed harus bilangan bulat 0 sampai ${tenorYears} tahun.`,
+      floatingRate: 'Bunga floating harus 0 sampai 30 % per tahun.',
+    },
+    incomplete: 'Isi semua kolom untuk melihat hasil.',
+    principal: 'Pokok pinjaman',
+    fixedInstalment: 'Angsuran masa fixed',
+    floatingInstalment: 'Angsuran setelah masa fixed',
+    totalInterest: 'Total bunga',
+    minimumIncome: 'Penghasilan minimal',
+    incomeNote: 'Angsuran sebaiknya tidak lebih dari sepertiga penghasilan per bulan.',
+    perMonth: 'per bulan',
+    yearly: 'Rincian per tahun',
+    year: 'Tahun',
+    yearInstalment: 'Angsuran per bulan',
+    owed: 'Sisa pinjaman',
+    yearRow: (year: number, instalment: string, owed: string) =>
+      `Tahun ${year}, angsuran ${instalment} per bulan, sisa pinjaman ${owed}`,
+    disclaimer: 'Hasil simulasi hanya perkiraan. Angka pasti dari bank penyedia KPR.',
+  },
 } as const;
 
 /** The messages made from a failure, in the forms the screens and the OTP service show. */

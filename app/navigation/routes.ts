@@ -44,6 +44,7 @@ export const ROUTES = {
   home: { path: 'home', kind: 'home' },
   dokumen: { path: 'dokumen', kind: 'inner' },
   keuangan: { path: 'keuangan', kind: 'inner' },
+  simulasi: { path: 'simulasi', kind: 'inner' },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;

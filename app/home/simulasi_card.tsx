@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '../navigation/routes';
+import { texts } from '../texts';
+import { Button, Text } from '../ui/paper';
+import { appColors, radius, sizes, spacing } from '../ui/theme';
+
+const t = texts.simulasi.card;
+
+/** Home's way to the instalment calculator, in a box like the guide's. */
+export function SimulasiCard() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.card}>
+      <Text variant="titleMedium" style={styles.title}>
+        {t.title}
+      </Text>
+      <Text variant="bodyMedium">{t.line}</Text>
+      <Button
+        mode="contained"
+        onPress={() => navigation.push('simulasi')}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {t.button}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: appColors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  title: { fontWeight: 'bold' },
+  button: { marginTop: spacing.md, alignSelf: 'flex-start' },
+  buttonContent: { minHeight: sizes.touch },
+});
