@@ -167,6 +167,31 @@ async function webp(page, svg, width, height, quality) {
   return Buffer.from(data, 'base64');
 }
 
+// The browser's tab icon. Expo would make favicon.ico itself from favicon.png, as uncompressed
+// bitmaps (14 KB, fetched by every first visit); an icon file of PNG images, which every browser
+// reads, is a tenth of that, and Expo takes public/favicon.ico as it is.
+const FAVICON_SIZES = [16, 32, 48];
+
+/** An .ico file holding the PNG images given, one per size. */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size, 0);
+    entry.writeUInt8(size, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const [file, svg, width, height, type, quality] of PICTURES) {
@@ -187,4 +212,18 @@ for (const [file, svg, width, height, type, quality] of PICTURES) {
   }
   console.log(path);
 }
+const icons = [];
+for (const size of FAVICON_SIZES) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${logo(size)}</body></html>`,
+  );
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
+  icons.push({ size, png });
+}
+writeFileSync('public/favicon.ico', icoOf(icons));
+console.log('public/favicon.ico');
 await browser.close();
