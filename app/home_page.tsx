@@ -244,7 +244,7 @@ export function HomePage() {
             {t.title}
           </Text>
           <Image
-            source={require('../assets/images/home1.png')}
+            source={require('../assets/images/home1.webp')}
             resizeMode="cover"
             style={styles.picture}
             accessibilityLabel={t.picture}
@@ -252,7 +252,7 @@ export function HomePage() {
           <Divider style={styles.divider} />
           <View style={[styles.sitePlan, { width: _contentWidth }]}>
             <Image
-              source={require('../assets/images/denah1.jpg')}
+              source={require('../assets/images/denah1.webp')}
               resizeMode="contain"
               style={{ width: planWidth, height: (planWidth * 3) / 4 }}
               accessibilityLabel={t.sitePlan}

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { AuthService } from './services/auth_service';
-import { limitedEdit, trimWhiteSpace } from './services/text';
+import { limitedEdit, trimWhiteSpace, withoutWhiteSpace } from './services/text';
 import { texts } from './texts';
 import { AppText } from './ui/app_text';
 import { BusyButton } from './ui/busy_button';
@@ -66,7 +66,9 @@ export function OtpPage() {
           }}
           onChangeText={(text) => {
             const hadSelection = selection.current.start !== selection.current.end;
-            const next = limitedEdit(_otpController.current, text, CODE_LENGTH, hadSelection);
+            // White space is dropped before the limit: a code pasted as " 482913" keeps its digits.
+            const received = withoutWhiteSpace(text);
+            const next = limitedEdit(_otpController.current, received, CODE_LENGTH, hadSelection);
             _otpController.current = next;
             setCode({ text: next });
           }}

@@ -1,6 +1,14 @@
 // Draws the app's pictures (logo, avatar, estate view, site plan, launcher icons) as SVG and
 // renders them with the system Chromium. Run by hand when a picture changes; the results are
 // committed under assets/images/.
+//
+// The home screen's pictures are rendered at the pixels their box has on a full-HD phone (1080
+// pixels across, 2.625 to 3 pixels a point, the sharpest screen most members have): the estate
+// view and the site plan span the width less the body's insets, so the box is widest, about 950
+// and 910 pixels, at 2.625 (412 points across); the logo and avatar are 48 points, 144 pixels at 3.
+// A smaller screen scales them down. Both large pictures are WebP, which Android and the browsers
+// decode: a third of the PNG and JPEG bytes at this size, with no visible loss.
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
@@ -14,8 +22,8 @@ const logo = (size) => `
   <text x="128" y="190" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="74" fill="#fff" text-anchor="middle" letter-spacing="2">LPS</text>
 </svg>`;
 
-const avatar = `
-<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+const avatar = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
   <defs><clipPath id="c"><circle cx="128" cy="128" r="128"/></clipPath></defs>
   <g clip-path="url(#c)">
     <rect width="256" height="256" fill="#BBDEFB"/>
@@ -40,8 +48,8 @@ function house(x, y, w, wall, roof) {
 // the home screen's box (full width, 180 high), which "cover" fills with next to no cut at usual
 // sizes; the gate, the road and the front houses stand in the middle 340 of the 800 across, all
 // that a narrow box (200 % on a narrow window) keeps when "cover" cuts the sides.
-const estate = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
+const estate = (width) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${width / 2}" viewBox="0 0 800 400">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#64B5F6"/><stop offset="1" stop-color="#E3F2FD"/>
@@ -97,8 +105,8 @@ function lots() {
   return out;
 }
 
-const sitePlan = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+const sitePlan = (width) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${(width * 3) / 4}" viewBox="0 0 800 600">
   <rect width="800" height="600" fill="#F1F8E9"/>
   <rect x="0" y="260" width="800" height="56" fill="#9E9E9E"/>
   <rect x="372" y="0" width="56" height="600" fill="#9E9E9E"/>
@@ -129,28 +137,93 @@ const adaptiveForeground = `
 </svg>`;
 
 const PICTURES = [
-  ['logo_lumira.png', logo(256), 256, 256, 'png'],
-  ['avatar.png', avatar, 256, 256, 'png'],
-  ['home1.png', estate, 800, 400, 'png'],
-  ['denah1.jpg', sitePlan, 800, 600, 'jpeg'],
+  ['logo_lumira.png', logo(144), 144, 144, 'png'],
+  ['avatar.png', avatar(144), 144, 144, 'png'],
+  ['home1.webp', estate(952), 952, 476, 'webp', 0.9],
+  ['denah1.webp', sitePlan(908), 908, 681, 'webp', 0.9],
   ['icon.png', logo(1024), 1024, 1024, 'png'],
   ['favicon.png', logo(48), 48, 48, 'png'],
   ['splash.png', splash, 512, 512, 'png'],
   ['adaptive_icon.png', adaptiveForeground, 1024, 1024, 'png'],
 ];
 
+/* global Image, document -- in the page */
+/** The picture as WebP, encoded by Chromium's own libwebp at `quality` (0 to 1). */
+async function webp(page, svg, width, height, quality) {
+  const data = await page.evaluate(
+    async ({ svg, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      // Opaque pictures: no alpha channel to store.
+      canvas.getContext('2d', { alpha: false }).drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { svg, width, height, quality },
+  );
+  return Buffer.from(data, 'base64');
+}
+
+// The browser's tab icon. Expo would make favicon.ico itself from favicon.png, as uncompressed
+// bitmaps (14 KB, fetched by every first visit); an icon file of PNG images, which every browser
+// reads, is a tenth of that, and Expo takes public/favicon.ico as it is.
+const FAVICON_SIZES = [16, 32, 48];
+
+/** An .ico file holding the PNG images given, one per size. */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size, 0);
+    entry.writeUInt8(size, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
-for (const [file, svg, width, height, type] of PICTURES) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({
-    path: `assets/images/${file}`,
-    type,
-    omitBackground: type === 'png',
-    ...(type === 'jpeg' ? { quality: 82 } : {}),
-    clip: { x: 0, y: 0, width, height },
-  });
-  console.log(`assets/images/${file}`);
+for (const [file, svg, width, height, type, quality] of PICTURES) {
+  const path = `assets/images/${file}`;
+  if (type === 'webp') {
+    writeFileSync(path, await webp(page, svg, width, height, quality));
+  } else {
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.screenshot({
+      path,
+      type,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
+  }
+  console.log(path);
 }
+const icons = [];
+for (const size of FAVICON_SIZES) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${logo(size)}</body></html>`,
+  );
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
+  icons.push({ size, png });
+}
+writeFileSync('public/favicon.ico', icoOf(icons));
+console.log('public/favicon.ico');
 await browser.close();

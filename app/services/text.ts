@@ -98,3 +98,12 @@ export function limitedEdit(
   if (graphemes(previous).length >= max && !hadSelection) return previous;
   return nextChars.slice(0, max).join('');
 }
+
+/**
+ * The text without any white space (Unicode White_Space and U+FEFF), wherever it stands. A code
+ * copied out of a message often carries a space before it or in its middle ("482 913"); the code
+ * field drops it before its length limit applies, so that the limit keeps the code's own digits.
+ */
+export function withoutWhiteSpace(text: string): string {
+  return text.replace(/[\s\u0085]/g, '');
+}

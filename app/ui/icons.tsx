@@ -1,47 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles the font through require() */
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { GLYPHS } from './glyphs';
 
-// The MaterialIcons glyphs the app draws, and nothing else: the full glyph map would add 55 KB
-// to the first download. Codes as in MaterialIcons.ttf; `npm test` checks them against the set.
-export const GLYPHS = {
-  'access-time': 57746,
-  'account-balance': 59471,
-  'arrow-back': 58820,
-  assignment: 59485,
-  'assignment-turned-in': 59490,
-  'attach-money': 57895,
-  badge: 60007,
-  'check-box': 59444,
-  'check-box-outline-blank': 59445,
-  'chevron-left': 58827,
-  close: 58829,
-  description: 59507,
-  'document-scanner': 58874,
-  gavel: 59662,
-  group: 59375,
-  'health-and-safety': 57813,
-  'help-outline': 59645,
-  home: 59530,
-  'home-work': 59913,
-  'indeterminate-check-box': 59657,
-  'inventory-2': 57761,
-  payments: 61283,
-  percent: 60248,
-  'person-outline': 59391,
-  photo: 58384,
-  public: 59403,
-  'receipt-long': 61294,
-  star: 59448,
-  verified: 61302,
-  work: 59641,
-} as const;
+export { GLYPHS };
 
 type GlyphName = keyof typeof GLYPHS;
 
+// The font holds these glyphs alone (`npm run icons` makes it from the full MaterialIcons.ttf):
+// the whole set would put 350 KB into the first start of home and into the app.
 const MaterialIcons = createIconSet(
   GLYPHS,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/material_icons.ttf'),
 );
 
 // Paper asks for a few MaterialCommunityIcons names of its own; the app draws everything with

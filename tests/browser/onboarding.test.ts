@@ -57,6 +57,27 @@ describe('onboarding in the browser', () => {
     await page.waitForURL(/\/home$/);
   });
 
+  it('verifies a code pasted from a message with a space before it', async () => {
+    backend.on('send_otp_baru.php', (request) => ({
+      body: request.rawUrl.includes('submit-otp') ? '' : 'AB12',
+    }));
+    const page = await harness.open('/');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await fillSignup(page, 'Ana', '0812');
+    const field = page.getByLabel('Kode OTP');
+    await field.waitFor();
+    await page.evaluate(() => navigator.clipboard.writeText(' 482913'));
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    assert.equal(await field.inputValue(), '482913');
+    await page.getByRole('button', { name: 'Verifikasi' }).click();
+    await page.waitForURL(/\/home$/);
+    assert.equal(
+      backend.requestsFor('send_otp_baru.php')[1].rawUrl,
+      '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812&otp=482913',
+    );
+  });
+
   it('does not bring the onboarding screens back with the browser Back', async () => {
     backend.on('send_otp_baru.php', (request) => ({
       body: request.rawUrl.includes('submit-otp') ? '' : 'AB12',

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../../app/navigation/root_navigation';
-import { limitedEdit } from '../../app/services/text';
+import { limitedEdit, withoutWhiteSpace } from '../../app/services/text';
 import { validateSignup } from '../../app/signup_page';
 import { deferred, renderApp, routeNames, withScreenBackend } from './screen_harness';
 
@@ -114,6 +114,39 @@ describe('OTP code field', () => {
     expect(screen.getByLabelText('Kode OTP').props.value).toBe('123456');
     fireEvent.changeText(screen.getByLabelText('Kode OTP'), '1234569');
     expect(screen.getByLabelText('Kode OTP').props.value).toBe('123456');
+  });
+
+  // White space is dropped before the limit applies, so a code copied with it keeps its digits.
+  it.each([
+    ['a paste with a space before', '', ' 482913', '482913'],
+    ['a paste with a space inside', '', '482 913', '482913'],
+    ['an autofill with a no-break space and a line break', '', '\u00a0482913\n', '482913'],
+    ['a space typed into a full field', '482913', '482913 ', '482913'],
+    ['a space typed mid-code', '482', '482 ', '482'],
+  ])('keeps the code of %s', async (_case, before, received, kept) => {
+    const field = await openOtp({ phone: '0812', name: 'Ana' });
+    if (before) fireEvent.changeText(field, before);
+    fireEvent.changeText(screen.getByLabelText('Kode OTP'), received);
+    expect(screen.getByLabelText('Kode OTP').props.value).toBe(kept);
+  });
+
+  it.each([
+    ['a code', 'acode'],
+    [' 482 913 ', '482913'],
+    ['\ufeff\u0085\u2003\u3000\t4-8', '4-8'],
+  ])('drops every white space character of %j', (text, kept) => {
+    expect(withoutWhiteSpace(text)).toBe(kept);
+  });
+
+  it('verifies a code pasted with a space before it as the code itself', async () => {
+    backend().answer({ body: 'AB12' });
+    const field = await openOtp({ phone: '0812', name: 'Ana' });
+    fireEvent.changeText(field, ' 482913');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(backend().seen[0].rawUrl).toBe(
+      '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812&otp=482913',
+    );
   });
 });
 
