@@ -27,19 +27,26 @@ function fits(list, value) {
   return list.indexOf('!' + value) < 0 && (allowed.length === 0 || allowed.indexOf(value) >= 0);
 }
 
-/** How many package files the lock file has npm unpack on this machine. */
+/** How many package files the lock file has npm unpack on this machine (one per name and version). */
 function packageCount() {
   try {
     var packages = JSON.parse(readFileSync(lock, 'utf8')).packages;
-    return Object.keys(packages).filter(function (path) {
+    var files = {};
+    Object.keys(packages).forEach(function (path) {
       var entry = packages[path];
-      return (
-        path !== '' &&
-        !entry.link &&
-        fits(entry.os, process.platform) &&
-        fits(entry.cpu, process.arch)
-      );
-    }).length;
+      if (
+        path === '' ||
+        entry.link ||
+        !fits(entry.os, process.platform) ||
+        !fits(entry.cpu, process.arch)
+      ) {
+        return;
+      }
+      files[
+        (entry.name || path.slice(path.lastIndexOf('node_modules/') + 13)) + '@' + entry.version
+      ] = true;
+    });
+    return Object.keys(files).length;
   } catch {
     return 0;
   }
@@ -84,9 +91,11 @@ function install(command) {
   var ticker = setInterval(function () {
     // Once no package file arrives any more, npm is unpacking them and running install scripts.
     var doing =
-      count > 0 && count === shown
-        ? count + ' packages fetched, installing them'
-        : count + (total ? ' of ' + total : '') + ' packages fetched';
+      count === 0
+        ? 'resolving the packages'
+        : count === shown
+          ? count + ' packages fetched, installing them'
+          : count + (total ? ' of ' + total : '') + ' packages fetched';
     shown = count;
     console.log('  … ' + doing + ', ' + seconds() + ' s');
   }, 5000);
