@@ -4,8 +4,8 @@ import { AppRoot } from '../../app/app';
 import { rootNavigation } from '../../app/navigation/root_navigation';
 import { LocalServer } from './local_server';
 
-/** The backend port of this jest worker, as setup.ts gives it to the app. */
-export const SCREEN_BACKEND_PORT = 47810 + Number(process.env.JEST_WORKER_ID ?? 1);
+/** The backend port of this test file, as setup.ts gives it to the app. */
+export const SCREEN_BACKEND_PORT = Number(process.env.TAVO_JEST_BACKEND_PORT);
 
 export function withScreenBackend(): () => LocalServer {
   let server: LocalServer;
