@@ -2,6 +2,7 @@ import {
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
+  useTheme,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
@@ -20,7 +21,8 @@ import { StyleSheet, View } from 'react-native';
  * route stays mounted (the home screen keeps its state beneath the documents screen) and only
  * the top one is shown; the browser's page change needs no transition. The native stack's web
  * view would bring a header, its animation library and the virtualised lists with it, about a
- * fifth of the first download, for screens that draw their own bars.
+ * fifth of the first download, for screens that draw their own bars. Like the native stack, it
+ * lays every screen on the theme's background.
  */
 function LightStackNavigator({
   id,
@@ -36,9 +38,10 @@ function LightStackNavigator({
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, screenListeners, screenOptions });
+  const { colors } = useTheme();
   return (
     <NavigationContent>
-      <View style={styles.stack}>
+      <View style={[styles.stack, { backgroundColor: colors.background }]}>
         {state.routes.map((route, index) => (
           <View
             key={route.key}

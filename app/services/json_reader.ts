@@ -11,6 +11,13 @@ export type JsonValue =
 
 export class JsonSyntaxError extends Error {}
 
+/**
+ * The deepest nesting of arrays and objects read. The backend's answers nest three deep; every
+ * level is a few frames of the reader, and a phone's stack ends far sooner than Node's, so a
+ * deeper document is refused as faulty before it can exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const ESCAPES: Record<string, string> = {
   '"': '"',
@@ -25,10 +32,12 @@ const ESCAPES: Record<string, string> = {
 
 /**
  * Strict JSON (RFC 8259) with numbers kept as text. A repeated member name keeps its last value,
- * as JSON.parse does; "__proto__" is an ordinary member, never the object's prototype.
+ * as JSON.parse does; "__proto__" is an ordinary member, never the object's prototype. Every
+ * fault, nesting beyond MAX_JSON_DEPTH included, is a JsonSyntaxError.
  */
 export function parseJson(text: string): JsonValue {
   let at = 0;
+  let depth = 0;
 
   const fail = (what: string): never => {
     throw new JsonSyntaxError(`${what} at position ${at}`);
@@ -80,58 +89,68 @@ export function parseJson(text: string): JsonValue {
     }
   };
 
+  // `at` is on the opening brace or bracket.
+  const object = (): JsonValue => {
+    at++;
+    const members: { [key: string]: JsonValue } = {};
+    skipSpace();
+    if (text[at] === '}') {
+      at++;
+      return members;
+    }
+    for (;;) {
+      skipSpace();
+      const key = string();
+      skipSpace();
+      expect(':');
+      const member = value();
+      if (key === '__proto__') {
+        Object.defineProperty(members, key, {
+          value: member,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        members[key] = member;
+      }
+      skipSpace();
+      if (text[at] === ',') at++;
+      else {
+        expect('}');
+        return members;
+      }
+    }
+  };
+
+  const array = (): JsonValue => {
+    at++;
+    const items: JsonValue[] = [];
+    skipSpace();
+    if (text[at] === ']') {
+      at++;
+      return items;
+    }
+    for (;;) {
+      items.push(value());
+      skipSpace();
+      if (text[at] === ',') at++;
+      else {
+        expect(']');
+        return items;
+      }
+    }
+  };
+
   const value = (): JsonValue => {
     skipSpace();
     const c = text[at];
-    if (c === '{') {
-      at++;
-      const object: { [key: string]: JsonValue } = {};
-      skipSpace();
-      if (text[at] === '}') {
-        at++;
-        return object;
-      }
-      for (;;) {
-        skipSpace();
-        const key = string();
-        skipSpace();
-        expect(':');
-        const member = value();
-        if (key === '__proto__') {
-          Object.defineProperty(object, key, {
-            value: member,
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        } else {
-          object[key] = member;
-        }
-        skipSpace();
-        if (text[at] === ',') at++;
-        else {
-          expect('}');
-          return object;
-        }
-      }
-    }
-    if (c === '[') {
-      at++;
-      const array: JsonValue[] = [];
-      skipSpace();
-      if (text[at] === ']') {
-        at++;
-        return array;
-      }
-      for (;;) {
-        array.push(value());
-        skipSpace();
-        if (text[at] === ',') at++;
-        else {
-          expect(']');
-          return array;
-        }
-      }
+    if (c === '{' || c === '[') {
+      if (depth === MAX_JSON_DEPTH) fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+      depth++;
+      const inner = c === '{' ? object() : array();
+      depth--;
+      return inner;
     }
     if (c === '"') return string();
     if (c === 't') return literal('true', true);
@@ -145,10 +164,18 @@ export function parseJson(text: string): JsonValue {
     return new JsonNumber(match[0]);
   };
 
-  const result = value();
-  skipSpace();
-  if (at < text.length) fail('unexpected text after the value');
-  return result;
+  try {
+    const result = value();
+    skipSpace();
+    if (at < text.length) fail('unexpected text after the value');
+    return result;
+  } catch (error) {
+    // The depth limit keeps the reader well inside any engine's stack; a caller that is itself
+    // deep in its stack could still run out, and that document is then refused like any other.
+    if (error instanceof RangeError)
+      throw new JsonSyntaxError(`nesting too deep at position ${at}`);
+    throw error;
+  }
 }
 
 /** JSON text of a value, numbers written as they came. */

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { json } from './fixture_backend';
-import { useHarness } from './harness';
+import { screenshotPath, useHarness } from './harness';
 import { homeBody, overlaps, settled } from './layout_checks';
 
 const SIGNED_IN = {
@@ -48,7 +47,6 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 describe('accessibility in the browser', () => {
   const harness = useHarness();
   const { backend } = harness;
-  mkdirSync('docs/screenshots', { recursive: true });
 
   // At page zoom 2 the screens have half the CSS pixels across and down, as a phone's largest
   // text leaves its letters room.
@@ -60,7 +58,7 @@ describe('accessibility in the browser', () => {
       backend.on('send_otp_baru.php', { body: '' });
       const page = await harness.open('/', {}, { zoom });
       await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
-      await page.screenshot({ path: `docs/screenshots/signup${shot}.png` });
+      await page.screenshot({ path: screenshotPath(`signup${shot}`) });
       assert.deepEqual(await accessibilityFaults(page), []);
       assert.deepEqual(await overlaps(page), []);
 
@@ -74,7 +72,7 @@ describe('accessibility in the browser', () => {
           .getAnimations()
           .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
-      await page.screenshot({ path: `docs/screenshots/otp${shot}.png` });
+      await page.screenshot({ path: screenshotPath(`otp${shot}`) });
       assert.deepEqual(await accessibilityFaults(page), []);
       assert.deepEqual(await overlaps(page), []);
     });
@@ -91,7 +89,7 @@ describe('accessibility in the browser', () => {
         () => homeBody(page),
         (body) => body.height >= screenHeight / 2,
       );
-      if (zoom === 2) await page.screenshot({ path: 'docs/screenshots/home_200.png' });
+      if (zoom === 2) await page.screenshot({ path: screenshotPath('home_200') });
       assert.deepEqual(await accessibilityFaults(page), [], `at page zoom ${zoom}`);
       const body = await homeBody(page);
       for (let top = 0; top < body.scrollHeight; top += body.height / 2) {
@@ -103,7 +101,7 @@ describe('accessibility in the browser', () => {
         await page.getByText('Lumira Sorvenda Palenra', { exact: true }).evaluate((title) => {
           title.scrollIntoView();
         });
-        await page.screenshot({ path: 'docs/screenshots/home_200_body.png' });
+        await page.screenshot({ path: screenshotPath('home_200_body') });
       }
     }
   });

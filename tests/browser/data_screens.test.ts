@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { json } from './fixture_backend';
-import { useHarness } from './harness';
+import { screenshotPath, useHarness } from './harness';
 import { inkBox, wordLines } from './layout_checks';
 
 const SIGNED_IN = {
@@ -54,8 +53,7 @@ describe('documents and finance in the browser', () => {
       'false',
     );
     assert.equal(backend.requestsFor('docs.php')[0].rawUrl, '/morsela/srv/docs.php');
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: 'docs/screenshots/dokumen.png' });
+    await page.screenshot({ path: screenshotPath('dokumen') });
     await page.getByRole('button', { name: 'Back to Pages' }).click();
     await page.waitForURL(/\/home$/);
   });
@@ -89,7 +87,7 @@ describe('documents and finance in the browser', () => {
       await page.getByText(amount, { exact: true }).waitFor();
       await page.getByLabel(`${label}, ${amount}`).waitFor();
     }
-    await page.screenshot({ path: 'docs/screenshots/keuangan.png' });
+    await page.screenshot({ path: screenshotPath('keuangan') });
   });
 
   it('sends the bare key when no number is stored', async () => {
@@ -147,7 +145,7 @@ describe('documents and finance in the browser', () => {
       lines.length <= words / 2,
       `${words} words on ${lines.length} lines: ${lines.map((l) => l.join(' ')).join(' / ')}`,
     );
-    await page.screenshot({ path: 'docs/screenshots/keuangan_200.png' });
+    await page.screenshot({ path: screenshotPath('keuangan_200') });
 
     await page.getByRole('button', { name: 'Back to Pages' }).click();
     await openFromHome(page, 'Dokumen');
@@ -158,6 +156,6 @@ describe('documents and finance in the browser', () => {
     assert.ok(check.x >= text.right, 'the checkbox stands after the label');
     const middle = check.y + check.height / 2;
     assert.ok(middle > text.top && middle < text.bottom, 'the checkbox stands beside the label');
-    await page.screenshot({ path: 'docs/screenshots/dokumen_200.png' });
+    await page.screenshot({ path: screenshotPath('dokumen_200') });
   });
 });

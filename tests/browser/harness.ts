@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -19,6 +21,16 @@ export const BACKEND_BASE_URL = `http://127.0.0.1:${BACKEND_PORT}/morsela/srv/`;
 export const APK_DOWNLOAD_URL = `http://127.0.0.1:${WEB_PORT}/lumira/referral/lumira.apk`;
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * Where a screenshot of the screens goes: an ignored folder, so that a test run leaves the work
+ * tree as it found it. `npm run screenshots` points it at docs/screenshots, the README's pictures.
+ */
+export function screenshotPath(name: string): string {
+  const folder = process.env.TAVO_SCREENSHOT_DIR || 'test-results/screenshots';
+  mkdirSync(folder, { recursive: true });
+  return join(folder, `${name}.png`);
+}
 
 /**
  * `zoom` is the browser's page zoom on the phone's window: as Chrome's own zoom does, it leaves

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { json } from './fixture_backend';
-import { APK_DOWNLOAD_URL, useHarness } from './harness';
+import { APK_DOWNLOAD_URL, screenshotPath, useHarness } from './harness';
 import { homeBody, settled } from './layout_checks';
 
 const SIGNED_IN = {
@@ -27,9 +26,8 @@ describe('home screen in the browser', () => {
     const [request] = backend.requestsFor('poin.php');
     assert.equal(request.rawUrl, '/morsela/srv/poin.php?reff=AB+12');
     assert.equal(request.headers.accept, 'application/json');
-    mkdirSync('docs/screenshots', { recursive: true });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'docs/screenshots/home.png' });
+    await page.screenshot({ path: screenshotPath('home') });
   });
 
   it('draws a QR code that decodes to the APK address', async () => {

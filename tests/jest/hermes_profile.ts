@@ -23,8 +23,8 @@
  * doc/IntlAPIs.md)
  * - Only Collator, DateTimeFormat, NumberFormat and getCanonicalLocales (createIntlObject,
  *   Intl.cpp:1768): no Segmenter, PluralRules, RelativeTimeFormat, ListFormat, Locale,
- *   DisplayNames, DurationFormat or supportedValuesOf. Removed. (app/services/text.ts looks for
- *   Segmenter.)
+ *   DisplayNames, DurationFormat or supportedValuesOf. Removed. (The phone counts characters
+ *   without Segmenter: app/services/graphemes.ts.)
  * - NumberFormat.prototype.format and formatToParts convert with ToNumber (Intl.cpp:1351, 1416,
  *   "TODO(T150198421): This should be toNumeric"): a bigint throws TypeError "Cannot convert
  *   BigInt to number" (lib/VM/Operations.cpp:551), and a digit string becomes a double where V8

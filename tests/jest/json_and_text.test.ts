@@ -5,7 +5,15 @@ import {
   readJsonObject,
   type JsonValue,
 } from '../../app/services/json_values';
-import { fallbackGraphemes, normalizePhone, trimWhiteSpace } from '../../app/services/text';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  JsonSyntaxError,
+  MAX_JSON_DEPTH,
+  parseJson,
+  stringifyJson,
+} from '../../app/services/json_reader';
+import { graphemes, normalizePhone, trimWhiteSpace } from '../../app/services/text';
 
 function member(json: string, key = 'v'): JsonValue | undefined {
   const read = readJsonObject(json);
@@ -49,18 +57,46 @@ describe('trimming', () => {
   });
 });
 
-describe('user-perceived characters without a segmenter', () => {
+// Unicode's own conformance test, of the Unicode version the phone's segmenter implements. In
+// jest the phone's twin of the segmenter is loaded, under either profile.
+const BREAK_TEST = join(__dirname, '../fixtures/unicode/GraphemeBreakTest-17.0.0.txt');
+
+/** Each test line as its text and the clusters Unicode expects, with its line number. */
+function breakTestCases(): { line: number; text: string; expected: string[] }[] {
+  return readFileSync(BREAK_TEST, 'utf8')
+    .split('\n')
+    .flatMap((raw, index) => {
+      const body = raw.split('#')[0].trim();
+      if (body === '') return [];
+      const expected: string[] = [];
+      for (const token of body.split(/\s+/)) {
+        if (token === '÷') expected.push('');
+        else if (token !== '×')
+          expected[expected.length - 1] += String.fromCodePoint(parseInt(token, 16));
+      }
+      expected.pop(); // after the closing break
+      return [{ line: index + 1, text: expected.join(''), expected }];
+    });
+}
+
+describe('user-perceived characters on the phone', () => {
+  it('splits every line of Unicode 17.0 GraphemeBreakTest.txt as Unicode does', () => {
+    const cases = breakTestCases();
+    expect(cases).toHaveLength(766);
+    const wrong = cases
+      .filter(({ text, expected }) => graphemes(text).join('\u2502') !== expected.join('\u2502'))
+      .map(({ line }) => line);
+    expect(wrong).toEqual([]);
+  });
+
   it.each([
     ['digits', '123456', ['1', '2', '3', '4', '5', '6']],
     ['a combining accent', 'e\u0301a', ['e\u0301', 'a']],
-    ['CR LF', 'a\r\nb', ['a', '\r\n', 'b']],
-    ['a skin tone', '👍🏽👍', ['👍🏽', '👍']],
     ['a joined family', '👨‍👩‍👧x', ['👨‍👩‍👧', 'x']],
-    ['a text-style heart', '❤️1', ['❤️', '1']],
     ['flags in pairs', '🇮🇩🇲🇾🇸', ['🇮🇩', '🇲🇾', '🇸']],
-    ['a lone mark starts the text', '\u0301a', ['\u0301', 'a']],
+    ['a Hangul syllable from its jamo', '\u1100\u1161\u11A8', ['\u1100\u1161\u11A8']],
   ])('%s', (_case, text, expected) => {
-    expect(fallbackGraphemes(text)).toEqual(expected);
+    expect(graphemes(text)).toEqual(expected);
   });
 });
 
@@ -143,8 +179,37 @@ describe('JSON reader', () => {
     );
   });
 
-  it('answers a fault, not a crash, for nesting beyond the stack', () => {
-    expect(readJsonObject('{"v":' + '['.repeat(100000)).kind).toBe('fault');
+  it.each([
+    ['arrays', '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH)],
+    [
+      'objects and arrays',
+      '{"a":['.repeat(MAX_JSON_DEPTH / 2) + '1' + ']}'.repeat(MAX_JSON_DEPTH / 2),
+    ],
+  ])('reads %s nested to the full depth', (_case, json) => {
+    expect(stringifyJson(parseJson(json))).toBe(json);
+  });
+
+  it.each([
+    ['one level too deep', '['.repeat(MAX_JSON_DEPTH + 1) + ']'.repeat(MAX_JSON_DEPTH + 1)],
+    [
+      'objects one level too deep',
+      '{"a":'.repeat(MAX_JSON_DEPTH + 1) + '1' + '}'.repeat(MAX_JSON_DEPTH + 1),
+    ],
+    ['6,470 nested arrays', '['.repeat(6470) + ']'.repeat(6470)],
+    ['100,000 opening arrays', '['.repeat(100_000)],
+  ])('refuses %s with its own syntax error', (_case, json) => {
+    let thrown: unknown;
+    try {
+      parseJson(json);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(JsonSyntaxError);
+    expect((thrown as Error).message).toMatch(/^nesting deeper than 512 at position \d+$/);
+    expect(readJsonObject(`{"v":${json}}`)).toEqual({
+      kind: 'fault',
+      description: 'the answer is not valid JSON',
+    });
   });
 });
 

@@ -33,7 +33,11 @@ export class LocalServer {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
+    // A port already taken fails the file at once rather than leaving it waiting.
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', resolve);
+    });
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/morsela/srv/`;
     return this;
   }

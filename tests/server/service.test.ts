@@ -310,7 +310,9 @@ describe('the service process', () => {
     const { spawn } = await import('node:child_process');
     const { existsSync } = await import('node:fs');
     const dataDir = mkdtempSync(join(tmpdir(), 'tavo-process-'));
-    const port = 47840 + Math.floor(Math.random() * 50);
+    // A port free now: another test run on the machine may be testing its own service.
+    const { freePort } = await import('../../scripts/build_test_web.mjs');
+    const port = await freePort();
     // Node itself, not npx: the signal must reach the service, not a wrapper.
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: {
