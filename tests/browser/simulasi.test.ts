@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { json } from './fixture_backend';
-import { useHarness } from './harness';
+import { screenshotPath, useHarness } from './harness';
 import { overlaps } from './layout_checks';
 
 const SIGNED_IN = {
@@ -63,7 +62,6 @@ async function homeScrollTop(page: Page): Promise<number> {
 describe('Simulasi KPR in the browser', () => {
   const harness = useHarness();
   const { backend } = harness;
-  mkdirSync('docs/screenshots', { recursive: true });
 
   for (const [zoom, shot] of [
     [1, ''],
@@ -92,9 +90,9 @@ describe('Simulasi KPR in the browser', () => {
       await page.getByText('Rp 765.000.000', { exact: true }).waitFor();
       await page.getByText('Rp 5.591.601', { exact: true }).first().waitFor();
       assert.equal(await page.getByText('Angsuran setelah masa fixed').count(), 0);
-      await page.screenshot({ path: `docs/screenshots/simulasi${shot}.png` });
+      await page.screenshot({ path: screenshotPath(`simulasi${shot}`) });
       await page.getByText('Rincian per tahun').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `docs/screenshots/simulasi${shot}_results.png` });
+      await page.screenshot({ path: screenshotPath(`simulasi${shot}_results`) });
       assert.deepEqual(await brokenWords(page), []);
       assert.deepEqual(await overlaps(page), []);
       // The yearly table at its end, and a refusal's error line, keep their words whole too.
