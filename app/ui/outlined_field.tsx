@@ -12,10 +12,13 @@ import {
 } from 'react-native';
 import { Float } from './motion';
 import { colors, shape, typescale } from './theme';
+import { webAttributes } from './web_props';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
   error?: boolean;
+  /** The id of the field's error line, which describes the field while it is refused. */
+  errorId?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<TextInput>;
 };
@@ -50,11 +53,13 @@ const PLACEHOLDER_DELAY_MS = 50;
 /**
  * An outlined text field whose label sits in the field while it is empty and floats into a
  * notch in the outline when the field has the focus or text. A label too long for the field
- * wraps instead of being cut; the field's accessible name is the label.
+ * wraps instead of being cut; the field's accessible name is the label. A refused field is marked
+ * invalid and described by its error line.
  */
 export function OutlinedField({
   label,
   error = false,
+  errorId,
   style,
   ref,
   value,
@@ -85,6 +90,10 @@ export function OutlinedField({
         ref={ref}
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
+        {...webAttributes({
+          'aria-invalid': error,
+          'aria-describedby': error ? errorId : undefined,
+        })}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         placeholderTextColor={placeholderShown ? colors.onSurfaceVariant : 'transparent'}
         selectionColor={active}

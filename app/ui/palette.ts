@@ -20,6 +20,7 @@ export const PALETTE = {
 /** The estate's own colours, and the neutrals the home screen stands on. */
 export const RAW = {
   blue600: '#1E88E5',
+  blue800: '#1565C0',
   blue50: '#E3F2FD',
   white: '#FFFFFF',
   black: '#000000',

@@ -1,0 +1,25 @@
+import { AccessibilityInfo, TextInput } from 'react-native';
+
+type Host = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+// The phone's side of focus on open and close. TalkBack has no keyboard focus to give back: it
+// keeps its own place on the screen beneath, so only the opening side does anything here.
+
+export type Opener = null;
+
+/** Nothing to remember on the phone. */
+export function currentFocus(): Opener {
+  return null;
+}
+
+/** TalkBack finds its own place again on the screen beneath. */
+export function giveFocusBack(_opener: Opener): void {}
+
+/**
+ * Moves TalkBack to a screen's heading, unless a field of the screen has already taken the focus
+ * (so that the keyboard stays up for it).
+ */
+export function focusHeading(heading: object | null): void {
+  if (!heading || TextInput.State.currentlyFocusedInput()) return;
+  AccessibilityInfo.sendAccessibilityEvent(heading as Host, 'focus');
+}

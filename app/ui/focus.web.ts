@@ -1,0 +1,40 @@
+// The browser's side of focus on open and close: on react-native-web a host ref is the element.
+
+export type Opener = HTMLElement | null;
+
+function focused(): HTMLElement | null {
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+/** What has the focus as a screen opens: the control that opened it, as a rule. */
+export function currentFocus(): Opener {
+  return focused();
+}
+
+/**
+ * Gives the focus back to the control that opened a screen, once that screen is gone: only when
+ * the opener is still on the page and the focus went down with the closed screen. The screen
+ * beneath may be shown only in the next frame, so a refused focus is tried once more then.
+ */
+export function giveFocusBack(opener: Opener): void {
+  if (!opener) return;
+  const give = () => {
+    if (opener.isConnected && focused() === null) opener.focus();
+  };
+  give();
+  if (document.activeElement !== opener) requestAnimationFrame(give);
+}
+
+/**
+ * Puts the focus on a screen's heading (it has tabindex -1 for that), unless a field of the same
+ * screen has already taken it.
+ */
+export function focusHeading(heading: object | null): void {
+  if (!(heading instanceof HTMLElement)) return;
+  const element = heading;
+  const now = focused();
+  const screen = element.closest('main');
+  if (now && screen?.contains(now) && now.matches('input, textarea')) return;
+  element.focus();
+}

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { currentFocus, focusHeading, giveFocusBack } from './focus';
+import { webAttributes } from './web_props';
+
+/**
+ * How long after a screen has closed the screen beneath takes no taps: the second tap of a
+ * double tap (Android waits 300 ms for it, a desktop's double-click up to 500 ms) would
+ * otherwise land on whatever lies under the spot on the screen beneath.
+ */
+export const TAP_HOLD_MS = 500;
+
+let held = false;
+let release: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function holdTaps(): void {
+  held = true;
+  clearTimeout(release);
+  release = setTimeout(() => {
+    held = false;
+    listeners.forEach((listener) => listener());
+  }, TAP_HOLD_MS);
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+// The browser's stack keeps the screen beneath mounted and shows it in the same frame as the
+// close; the phone's stack animates the close, and the screen beneath takes taps only after it.
+const HOLDS_TAPS = Platform.OS === 'web';
+
+type Props = {
+  children: ReactNode;
+  /** Drawn after the main region, outside it: a bottom navigation bar. */
+  after?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A whole screen: its content as the one main region, what opened it remembered so that the
+ * focus goes back there when the screen closes, and the screen beneath kept from the rest of a
+ * double tap that closed it.
+ */
+export function Screen({ children, after, style }: Props) {
+  // Read while rendering, before any effect below has moved the focus to the new heading.
+  const [opener] = useState(currentFocus);
+  useEffect(
+    () => () => {
+      if (HOLDS_TAPS) holdTaps();
+      giveFocusBack(opener);
+    },
+    [opener],
+  );
+  const tapsHeld = useSyncExternalStore(subscribe, () => held);
+  return (
+    <View style={[styles.screen, style]} pointerEvents={tapsHeld ? 'none' : 'auto'}>
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
+      {after}
+    </View>
+  );
+}
+
+/**
+ * The screen's level-1 heading: the props for its text and a ref that takes the focus when the
+ * screen opens (unless a field of the screen has taken it first), so that a screen reader starts
+ * there and a keyboard's next Tab goes on from the top.
+ */
+export function useScreenHeading<T extends object>() {
+  const ref = useRef<T>(null);
+  useEffect(() => focusHeading(ref.current), []);
+  return {
+    ref,
+    accessibilityRole: 'header' as const,
+    ...webAttributes({ 'aria-level': 1, tabIndex: -1 }),
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  main: { flex: 1 },
+});
