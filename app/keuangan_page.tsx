@@ -16,6 +16,7 @@ import { LAST_PHONE } from './services/sign_in_record';
 import { failures, messages, texts } from './texts';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { spacing } from './ui/theme';
+import { headingLevel } from './ui/web_props';
 
 export const _iconFor = (id: string) => iconFor(FINANCE_ICONS, id);
 
@@ -69,7 +70,12 @@ export function KeuanganPage() {
       renderRow={({ item }) => {
         if (item.kind === 'title') {
           return (
-            <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+            <Text
+              variant="titleSmall"
+              style={styles.title}
+              accessibilityRole="header"
+              {...headingLevel(2)}
+            >
               {item.title}
             </Text>
           );

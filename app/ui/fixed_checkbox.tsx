@@ -14,6 +14,7 @@ export function FixedCheckbox() {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
+      testID="fixed-checkbox"
       style={styles.box}
     >
       <AppIcon name="check_box_outline_blank" size={22} color={theme.colors.onSurfaceVariant} />

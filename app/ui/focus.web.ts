@@ -7,9 +7,25 @@ function focused(): HTMLElement | null {
   return element instanceof HTMLElement && element !== document.body ? element : null;
 }
 
-/** What has the focus as a screen opens: the control that opened it, as a rule. */
+// The element that last took the focus. A screen may be drawn only after the one beneath has
+// been hidden (its code arriving later), and hiding it has dropped the focus to the page by then.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+/**
+ * The control that opened a screen, asked as the screen is first drawn: what has the focus, or
+ * else what last had it, while that is still on the page.
+ */
 export function currentFocus(): Opener {
-  return focused();
+  return focused() ?? (lastFocused?.isConnected ? lastFocused : null);
 }
 
 /**

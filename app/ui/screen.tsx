@@ -59,11 +59,14 @@ export function Screen({ children, after, style }: Props) {
   );
   const tapsHeld = useSyncExternalStore(subscribe, () => held);
   return (
-    <View style={[styles.screen, style]} pointerEvents={tapsHeld ? 'none' : 'auto'}>
+    <View style={[styles.screen, style]}>
       <View role="main" style={styles.main}>
         {children}
       </View>
       {after}
+      {/* Over everything while taps are held: it takes them and does nothing. (pointer-events
+          on the screen would not do: a part that sets its own takes taps all the same.) */}
+      {tapsHeld ? <View style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }
