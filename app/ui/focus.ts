@@ -1,4 +1,4 @@
-import { AccessibilityInfo, TextInput } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 type Host = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
@@ -15,11 +15,8 @@ export function currentFocus(): Opener {
 /** TalkBack finds its own place again on the screen beneath. */
 export function giveFocusBack(_opener: Opener): void {}
 
-/**
- * Moves TalkBack to a screen's heading, unless a field of the screen has already taken the focus
- * (so that the keyboard stays up for it).
- */
+/** Moves TalkBack to a screen's heading. */
 export function focusHeading(heading: object | null): void {
-  if (!heading || TextInput.State.currentlyFocusedInput()) return;
+  if (!heading) return;
   AccessibilityInfo.sendAccessibilityEvent(heading as Host, 'focus');
 }

@@ -42,15 +42,7 @@ export function giveFocusBack(opener: Opener): void {
   if (document.activeElement !== opener) requestAnimationFrame(give);
 }
 
-/**
- * Puts the focus on a screen's heading (it has tabindex -1 for that), unless a field of the same
- * screen has already taken it.
- */
+/** Puts the focus on a screen's heading (it has tabindex -1 for that). */
 export function focusHeading(heading: object | null): void {
-  if (!(heading instanceof HTMLElement)) return;
-  const element = heading;
-  const now = focused();
-  const screen = element.closest('main');
-  if (now && screen?.contains(now) && now.matches('input, textarea')) return;
-  element.focus();
+  if (heading instanceof HTMLElement) heading.focus();
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Float } from './motion';
 import { colors, shape, typescale } from './theme';
+import { useFieldOpeningFocus } from './screen';
 import { webAttributes } from './web_props';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
@@ -67,8 +68,10 @@ export function OutlinedField({
   maxFontSizeMultiplier = 1.5,
   onFocus,
   onBlur,
+  autoFocus,
   ...input
 }: Props) {
+  useFieldOpeningFocus(autoFocus === true);
   const [focused, setFocused] = useState(false);
   // The hint shows only while the field has the focus, as Paper's does: the label stands in for
   // it otherwise.
@@ -88,6 +91,7 @@ export function OutlinedField({
       <TextInput
         {...input}
         ref={ref}
+        autoFocus={autoFocus}
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
         {...webAttributes({

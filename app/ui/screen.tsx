@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { currentFocus, focusHeading, giveFocusBack } from './focus';
 import { webAttributes } from './web_props';
@@ -35,6 +44,9 @@ const subscribe = (listener: () => void) => {
 // close; the phone's stack animates the close, and the screen beneath takes taps only after it.
 const HOLDS_TAPS = Platform.OS === 'web';
 
+/** Whether a field of the screen takes the focus as the screen opens, and the heading not. */
+const OpeningFocus = createContext<{ fieldTakesIt: boolean }>({ fieldTakesIt: false });
+
 type Props = {
   children: ReactNode;
   /** Drawn after the main region, outside it: a bottom navigation bar. */
@@ -50,6 +62,7 @@ type Props = {
 export function Screen({ children, after, style }: Props) {
   // Read while rendering, before any effect below has moved the focus to the new heading.
   const [opener] = useState(currentFocus);
+  const [openingFocus] = useState(() => ({ fieldTakesIt: false }));
   useEffect(
     () => () => {
       if (HOLDS_TAPS) holdTaps();
@@ -61,7 +74,7 @@ export function Screen({ children, after, style }: Props) {
   return (
     <View style={[styles.screen, style]}>
       <View role="main" style={styles.main}>
-        {children}
+        <OpeningFocus.Provider value={openingFocus}>{children}</OpeningFocus.Provider>
       </View>
       {after}
       {/* Over everything while taps are held: it takes them and does nothing. (pointer-events
@@ -73,12 +86,16 @@ export function Screen({ children, after, style }: Props) {
 
 /**
  * The screen's level-1 heading: the props for its text and a ref that takes the focus when the
- * screen opens (unless a field of the screen has taken it first), so that a screen reader starts
- * there and a keyboard's next Tab goes on from the top.
+ * screen opens (unless a field of the screen takes it), so that a screen reader starts there and
+ * a keyboard's next Tab goes on from the top.
  */
 export function useScreenHeading<T extends object>() {
   const ref = useRef<T>(null);
-  useEffect(() => focusHeading(ref.current), []);
+  const openingFocus = useContext(OpeningFocus);
+  // A passive effect: it runs after every field's layout effect of the same opening.
+  useEffect(() => {
+    if (!openingFocus.fieldTakesIt) focusHeading(ref.current);
+  }, [openingFocus]);
   return {
     ref,
     accessibilityRole: 'header' as const,
@@ -90,3 +107,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   main: { flex: 1 },
 });
+
+/**
+ * A field that takes the focus as its screen opens (so that the keyboard comes up at once) tells
+ * the screen, whose heading then leaves the focus to it.
+ */
+export function useFieldOpeningFocus(takesIt: boolean) {
+  const openingFocus = useContext(OpeningFocus);
+  const [atOpening] = useState(takesIt);
+  useLayoutEffect(() => {
+    if (atOpening) openingFocus.fieldTakesIt = true;
+  }, [atOpening, openingFocus]);
+}
