@@ -26,7 +26,7 @@ import { AppText } from './ui/app_text';
 import { AppIcon } from './ui/icons';
 import { PALETTE, tint } from './ui/palette';
 import { QrCode } from './ui/qr_code';
-import { Screen, useScreenHeading } from './ui/screen';
+import { headingFocus, Screen, useScreenHeading } from './ui/screen';
 import { useSnack } from './ui/snack';
 import { appColors, homeLayout, radius, sizes, spacing, typescale } from './ui/theme';
 import { useShown } from './ui/use_shown';
@@ -243,7 +243,7 @@ export function HomePage() {
             accessibilityLabel={t.logo}
           />
           {/* React Native's own text: Paper's hides the element behind a handle of its own. */}
-          <AppText variant="titleLarge" style={styles.brandText} {...heading}>
+          <AppText variant="titleLarge" style={[styles.brandText, headingFocus]} {...heading}>
             {t.estateName}
           </AppText>
         </View>

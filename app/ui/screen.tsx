@@ -8,7 +8,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { currentFocus, focusHeading, giveFocusBack } from './focus';
 import { webAttributes } from './web_props';
 
@@ -106,6 +113,15 @@ export function useScreenHeading<T extends object>() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   main: { flex: 1 },
+});
+
+/**
+ * The heading's style beside its own: no focus ring in the browser. The heading takes the focus
+ * only to start the reading there; it is no control, and a ring round it would mark it as one.
+ */
+export const headingFocus = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
 });
 
 /**

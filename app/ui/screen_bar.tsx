@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { AppText } from './app_text';
 import { texts } from '../texts';
 import { BackArrow } from './back_arrow';
-import { useScreenHeading } from './screen';
+import { headingFocus, useScreenHeading } from './screen';
 import { colors } from './theme';
 import { ENGLISH } from './web_props';
 
@@ -36,7 +36,12 @@ export function ScreenBar({ title, english = false }: Props) {
         </Pressable>
       ) : null}
       <View pointerEvents="box-none" style={[styles.content, back ? null : styles.leading]}>
-        <AppText variant="titleLarge" {...heading} {...(english ? ENGLISH : null)}>
+        <AppText
+          variant="titleLarge"
+          style={headingFocus}
+          {...heading}
+          {...(english ? ENGLISH : null)}
+        >
           {title}
         </AppText>
       </View>
