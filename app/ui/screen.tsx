@@ -47,8 +47,8 @@ const subscribe = (listener: () => void) => {
   };
 };
 
-// The browser's stack keeps the screen beneath mounted and shows it in the same frame as the
-// close; the phone's stack animates the close, and the screen beneath takes taps only after it.
+// Held in the browser, whose stack shows the screen beneath in the very frame of the close. The
+// phone's stack first slides the closed screen away over it, for longer than a double tap lasts.
 const HOLDS_TAPS = Platform.OS === 'web';
 
 /** Whether a field of the screen takes the focus as the screen opens, and the heading not. */
