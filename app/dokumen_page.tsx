@@ -29,7 +29,7 @@ export function DokumenPage() {
             icon={icon}
             color={color}
             label={item.label}
-            end={<FixedCheckbox label={item.label} />}
+            end={<FixedCheckbox />}
           />
         );
       }}

@@ -10,8 +10,9 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type Text as NativeText,
 } from 'react-native';
-import { BottomNavigation, Card, Divider, Text } from './ui/paper';
+import { BottomNavigation, Card, Divider, Text, TouchableRipple } from './ui/paper';
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
 import { obtainPreferences } from './platform/preferences';
@@ -21,13 +22,16 @@ import { DEFAULT_DISPLAY_NAME, DISPLAY_NAME, DISPLAY_REFF } from './services/sig
 import { sendToWhatsApp } from './services/whatsapp_share';
 import { apkDownloadUrl } from './settings';
 import { texts } from './texts';
+import { AppText } from './ui/app_text';
 import { AppIcon } from './ui/icons';
 import { PALETTE, tint } from './ui/palette';
 import { SimulasiCard } from './home/simulasi_card';
 import { QrCode } from './ui/qr_code';
+import { headingFocus, Screen, useScreenHeading } from './ui/screen';
 import { useSnack } from './ui/snack';
-import { appColors, homeLayout, radius, sizes, spacing } from './ui/theme';
+import { appColors, homeLayout, radius, sizes, spacing, typescale } from './ui/theme';
 import { useShown } from './ui/use_shown';
+import { ENGLISH, headingLevel } from './ui/web_props';
 
 const t = texts.home;
 
@@ -44,19 +48,44 @@ const STEP_MARKS = [
 
 const STEPS: Step[] = t.steps.map((step, index) => ({ ...STEP_MARKS[index], ...step }));
 
+// Each tab's name is its label once: the bar draws every label twice, to fade between colours.
 const NAV_ROUTES = [
   { key: 'beranda', title: t.tabs.beranda, focusedIcon: 'home' },
   { key: 'dokumen', title: t.tabs.dokumen, focusedIcon: 'description' },
   { key: 'keuangan', title: t.tabs.keuangan, focusedIcon: 'access_time' },
-];
+].map((route) => ({ ...route, accessibilityLabel: route.title }));
+
+type TabTouchableProps = Parameters<
+  NonNullable<Parameters<typeof BottomNavigation.Bar>[0]['renderTouchable']>
+>[0];
+
+/** A tab that tells the browser too whether it is the selected one (the phone reads the state). */
+function renderTab({ key, route: _route, ...props }: TabTouchableProps) {
+  return (
+    <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+  );
+}
+
+/**
+ * The narrowest text column a guide step keeps beside its marker: about twelve letters of its
+ * body text. Narrower (large text on a small screen), the marker goes above the title and body, so
+ * that the words keep whole lines rather than breaking inside themselves.
+ */
+const STEP_TEXT_MIN = 12 * 0.55 * typescale.bodyMedium.fontSize;
 
 export function StepItem({ icon, color, title, body }: Step) {
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const stacked = width !== null && width - sizes.badge - spacing.md < STEP_TEXT_MIN * fontScale;
   return (
-    <View style={styles.step}>
+    <View
+      style={[styles.step, stacked && styles.stepStacked]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <View style={[styles.stepIcon, { backgroundColor: tint(color, 0.1) }]}>
         <AppIcon name={icon} size={sizes.iconMedium} color={color} />
       </View>
-      <View style={styles.stepText}>
+      <View style={[styles.stepText, stacked && styles.stepTextStacked]}>
         <Text variant="titleSmall" style={styles.bold}>
           {title}
         </Text>
@@ -68,7 +97,7 @@ export function StepItem({ icon, color, title, body }: Step) {
 
 function _StatBox({ icon, caption, value }: { icon: string; caption: string; value: string }) {
   return (
-    <View style={styles.statBox} accessible accessibilityLabel={`${caption} ${value}`}>
+    <View style={styles.statBox} accessible accessibilityLabel={`${caption} ${value}`} {...ENGLISH}>
       <AppIcon name={icon} size={sizes.iconMedium} color={appColors.brand} />
       <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
         {value}
@@ -113,9 +142,10 @@ export function InfoCardHeader({ name, referralCode, points, approved, onDownloa
             onPress={onDownloadTap}
             accessibilityRole="button"
             accessibilityLabel={t.downloadLink}
+            {...ENGLISH}
             style={styles.download}
           >
-            <AppIcon name="public" size={sizes.iconSmall} color={appColors.brand} />
+            <AppIcon name="public" size={sizes.iconSmall} color={appColors.link} />
             <Text variant="labelLarge" style={styles.downloadText}>
               {t.downloadLink}
             </Text>
@@ -157,6 +187,7 @@ export function HomePage() {
   const [scrollsAway, setScrollsAway] = useState(false);
   const scrollsWanted = regionScrolls(regionHeight, height, scrollsAway);
   if (scrollsWanted !== scrollsAway) setScrollsAway(scrollsWanted);
+  const heading = useScreenHeading<NativeText>();
   const onRegionLayout = (event: LayoutChangeEvent) =>
     setRegionHeight(event.nativeEvent.layout.height);
 
@@ -212,9 +243,10 @@ export function HomePage() {
             style={styles.logo}
             accessibilityLabel={t.logo}
           />
-          <Text variant="titleMedium" style={styles.brandText}>
+          {/* React Native's own text: Paper's hides the element behind a handle of its own. */}
+          <AppText variant="titleLarge" style={[styles.brandText, headingFocus]} {...heading}>
             {t.estateName}
-          </Text>
+          </AppText>
         </View>
         <Image
           source={require('../assets/images/avatar.png')}
@@ -235,12 +267,32 @@ export function HomePage() {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      style={styles.screen}
+      after={
+        <View role="navigation">
+          <BottomNavigation.Bar
+            navigationState={{ index: _navIndex, routes: NAV_ROUTES }}
+            onTabPress={({ route }) => onTabPress(NAV_ROUTES.findIndex((r) => r.key === route.key))}
+            renderTouchable={renderTab}
+            labeled
+            shifting={false}
+            safeAreaInsets={{ bottom: 0 }}
+          />
+        </View>
+      }
+    >
       {scrollsAway ? null : region}
-      <ScrollView style={[styles.body, !scrollsAway && styles.gap]}>
+      {/* Taken by the keyboard's focus, so that the body scrolls without a pointer. */}
+      <ScrollView focusable style={[styles.body, !scrollsAway && styles.gap]}>
         {scrollsAway ? region : null}
         <View style={[styles.bodyContent, scrollsAway && styles.gap]}>
-          <Text variant="titleLarge" style={styles.bold}>
+          <Text
+            variant="titleLarge"
+            style={styles.bold}
+            accessibilityRole="header"
+            {...headingLevel(2)}
+          >
             {t.title}
           </Text>
           <Image
@@ -259,7 +311,12 @@ export function HomePage() {
             />
           </View>
           <View style={[styles.guide, { width: _contentWidth }]}>
-            <Text variant="titleMedium" style={styles.bold}>
+            <Text
+              variant="titleMedium"
+              style={styles.bold}
+              accessibilityRole="header"
+              {...headingLevel(3)}
+            >
               {t.guideTitle}
             </Text>
             <Text variant="bodyMedium">{t.guideIntro}</Text>
@@ -269,7 +326,7 @@ export function HomePage() {
             ))}
           </View>
           <SimulasiCard />
-          <Text variant="titleSmall" style={styles.apkLabel}>
+          <Text variant="titleSmall" style={styles.apkLabel} {...ENGLISH}>
             {t.apk}
           </Text>
           <View style={styles.qr}>
@@ -278,19 +335,13 @@ export function HomePage() {
               size={homeLayout.qrSize}
               margin={homeLayout.qrMargin}
               accessibilityLabel={t.qr}
+              labelProps={ENGLISH}
             />
           </View>
         </View>
       </ScrollView>
-      <BottomNavigation.Bar
-        navigationState={{ index: _navIndex, routes: NAV_ROUTES }}
-        onTabPress={({ route }) => onTabPress(NAV_ROUTES.findIndex((r) => r.key === route.key))}
-        labeled
-        shifting={false}
-        safeAreaInsets={{ bottom: 0 }}
-      />
       {snack}
-    </View>
+    </Screen>
   );
 }
 
@@ -326,7 +377,14 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   logo: { width: sizes.touch, height: sizes.touch, borderRadius: radius.sm },
-  brandText: { color: appColors.onBrand, fontWeight: 'bold', flexShrink: 1 },
+  // White on the estate's blue is 3.7 : 1, enough only for large text: 20 bold is large text.
+  brandText: {
+    color: appColors.onBrand,
+    fontWeight: 'bold',
+    fontSize: homeLayout.estateNameSize,
+    lineHeight: homeLayout.estateNameLine,
+    flexShrink: 1,
+  },
   avatar: {
     width: sizes.touch,
     height: sizes.touch,
@@ -368,7 +426,7 @@ const styles = StyleSheet.create({
     minWidth: sizes.touch,
     alignSelf: 'flex-start',
   },
-  downloadText: { color: appColors.brand, marginLeft: spacing.xs },
+  downloadText: { color: appColors.link, marginLeft: spacing.xs },
   statBox: {
     width: homeLayout.statBoxWidth,
     marginLeft: spacing.sm,
@@ -403,7 +461,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stepStacked: { flexDirection: 'column' },
   stepText: { flex: 1, marginLeft: spacing.md },
+  stepTextStacked: { flex: 0, marginLeft: 0, marginTop: spacing.sm, alignSelf: 'stretch' },
   apkLabel: { alignSelf: 'center', marginTop: spacing.sm, marginBottom: spacing.sm },
   qr: { alignSelf: 'center', marginTop: spacing.xxs, marginBottom: spacing.sm },
 });

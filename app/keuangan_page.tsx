@@ -17,6 +17,7 @@ import { failures, messages, texts } from './texts';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { iconPair } from './ui/palette';
 import { spacing } from './ui/theme';
+import { headingLevel } from './ui/web_props';
 
 export const _iconFor = (id: string) => iconPair(iconFor(FINANCE_ICONS, id));
 
@@ -70,7 +71,12 @@ export function KeuanganPage() {
       renderRow={({ item }) => {
         if (item.kind === 'title') {
           return (
-            <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+            <Text
+              variant="titleSmall"
+              style={styles.title}
+              accessibilityRole="header"
+              {...headingLevel(2)}
+            >
               {item.title}
             </Text>
           );

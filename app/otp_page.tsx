@@ -9,6 +9,7 @@ import { texts } from './texts';
 import { AppText } from './ui/app_text';
 import { BusyButton } from './ui/busy_button';
 import { OutlinedField } from './ui/outlined_field';
+import { Screen } from './ui/screen';
 import { ScreenBar } from './ui/screen_bar';
 import { spacing } from './ui/theme';
 import { useSnack } from './ui/snack';
@@ -52,7 +53,7 @@ export function OtpPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <ScreenBar title={t.title} />
       <View style={styles.body}>
         <AppText variant="bodyLarge">{t.sentTo(phone)}</AppText>
@@ -79,12 +80,11 @@ export function OtpPage() {
         <BusyButton label={t.verify} busy={_verifying} onPress={() => void _verify(name, phone)} />
       </View>
       {snack}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: spacing.lg },
   field: { marginTop: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
@@ -9,6 +9,7 @@ import { texts } from './texts';
 import { BusyButton } from './ui/busy_button';
 import { FieldError } from './ui/field_error';
 import { OutlinedField } from './ui/outlined_field';
+import { Screen } from './ui/screen';
 import { ScreenBar } from './ui/screen_bar';
 import { spacing } from './ui/theme';
 import { useSnack } from './ui/snack';
@@ -54,6 +55,7 @@ export function SignupPage() {
   const [snack, showSnack] = useSnack();
   const [nameText, _nameController, setNameText] = useFieldText();
   const [phoneText, _phoneController, setPhoneText] = useFieldText();
+  const nameField = useRef<NativeTextInput>(null);
   const phoneField = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [_sending, setSending] = useState(false);
@@ -61,6 +63,9 @@ export function SignupPage() {
   const _requestOtp = async () => {
     const found = validateSignup(_nameController.current, _phoneController.current);
     setErrors(found);
+    // The first refused field takes the focus, where its error line is read with it.
+    if (found.name) nameField.current?.focus();
+    else if (found.phone) phoneField.current?.focus();
     if (found.name || found.phone) return;
     setSending(true);
     const auth = new AuthService();
@@ -81,10 +86,11 @@ export function SignupPage() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenBar title={t.title} />
+    <Screen>
+      <ScreenBar title={t.title} english />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <OutlinedField
+          ref={nameField}
           label={t.name}
           value={nameText}
           onChangeText={setNameText}
@@ -92,8 +98,9 @@ export function SignupPage() {
           submitBehavior="submit"
           onSubmitEditing={() => phoneField.current?.focus()}
           error={errors.name !== null}
+          errorId="signup-name-error"
         />
-        <FieldError message={errors.name} />
+        <FieldError message={errors.name} id="signup-name-error" />
         <OutlinedField
           ref={phoneField}
           label={t.phone}
@@ -102,16 +109,16 @@ export function SignupPage() {
           value={phoneText}
           onChangeText={setPhoneText}
           error={errors.phone !== null}
+          errorId="signup-phone-error"
         />
-        <FieldError message={errors.phone} />
+        <FieldError message={errors.phone} id="signup-phone-error" />
         <BusyButton label={t.send} busy={_sending} onPress={() => void _requestOtp()} />
       </ScrollView>
       {snack}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   form: { padding: spacing.lg },
 });

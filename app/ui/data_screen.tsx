@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -11,14 +11,18 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Divider, Text } from './paper';
 import type { Loaded } from '../services/entries';
 import { AppIcon } from './icons';
 import { texts } from '../texts';
 import { tint } from './palette';
+import { ListCell, markAsList } from './list_semantics';
+import { Screen } from './screen';
 import { ScreenBar } from './screen_bar';
 import { appColors, radius, shadows, sizes, spacing } from './theme';
 import { useShown } from './use_shown';
+import { ENGLISH } from './web_props';
 
 export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
 
@@ -71,7 +75,11 @@ type ScreenProps<R> = {
   errorBoxStyle: StyleProp<ViewStyle>;
 };
 
-/** App bar, then spinner, error text or the refreshable card of rows, then "Back to Pages". */
+/**
+ * App bar, then spinner, error text or the refreshable card of rows, then "Back to Pages". The
+ * rows are a list of items; the list takes the keyboard's focus, so that it can be scrolled
+ * without a pointer even when no row holds a control. The error text stays inside the safe area.
+ */
 export function DataScreen<R>({
   title,
   state,
@@ -82,6 +90,12 @@ export function DataScreen<R>({
   errorBoxStyle,
 }: ScreenProps<R>) {
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<R>>(null);
+  const listShown = !state._loading && state._error === null;
+  useEffect(() => {
+    if (listShown) markAsList(list.current?.getScrollableNode());
+  }, [listShown]);
   let body: ReactElement;
   if (state._loading) {
     body = (
@@ -91,13 +105,22 @@ export function DataScreen<R>({
     );
   } else if (state._error !== null) {
     body = (
-      <View style={[styles.center, errorBoxStyle]}>
+      <View
+        style={[
+          styles.center,
+          { paddingLeft: insets.left, paddingRight: insets.right },
+          errorBoxStyle,
+        ]}
+      >
         <Text style={errorStyle}>{state._error}</Text>
       </View>
     );
   } else {
     body = (
       <FlatList
+        ref={list}
+        focusable
+        CellRendererComponent={ListCell}
         style={styles.fill}
         contentContainerStyle={styles.card}
         data={rows}
@@ -113,20 +136,22 @@ export function DataScreen<R>({
     );
   }
   return (
-    <View style={styles.fill}>
+    <Screen>
       <ScreenBar title={title} />
       <View style={styles.fill}>{body}</View>
-      <Button
-        mode="contained-tonal"
-        icon="arrow_back"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-        contentStyle={styles.backContent}
-        accessibilityLabel={texts.common.backToPages}
-      >
-        {texts.common.backToPages}
-      </Button>
-    </View>
+      <View {...ENGLISH}>
+        <Button
+          mode="contained-tonal"
+          icon="arrow_back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          contentStyle={styles.backContent}
+          accessibilityLabel={texts.common.backToPages}
+        >
+          {texts.common.backToPages}
+        </Button>
+      </View>
+    </Screen>
   );
 }
 

@@ -4,11 +4,12 @@ import { colors, typescale } from './theme';
 /**
  * A field's validation message under the field, announced when it appears. The line stays
  * (empty) while there is no message: a live region is announced reliably only when it is already
- * there before its text changes.
+ * there before its text changes. Its `id` is what the field it belongs to names as its description.
  */
-export function FieldError({ message }: { message: string | null }) {
+export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
     <Text
+      nativeID={id}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       maxFontSizeMultiplier={1.5}

@@ -1,25 +1,24 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from './paper';
 import { AppIcon } from './icons';
 
 /**
- * A checklist mark that always shows empty: drawn like an enabled checkbox, announced as
- * unchecked, and no touch changes it.
+ * A checklist mark that always shows empty: drawn like an enabled checkbox, but not a control.
+ * Nothing can change it, so it takes no focus and no touch, and screen readers skip it: the
+ * document is heard once, by its label.
  */
-export function FixedCheckbox({ label }: { label: string }) {
+export function FixedCheckbox() {
   const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: false }}
-      aria-checked={false}
-      aria-readonly
-      onPress={() => undefined}
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      testID="fixed-checkbox"
       style={styles.box}
     >
       <AppIcon name="check_box_outline_blank" size={22} color={theme.colors.onSurfaceVariant} />
-    </Pressable>
+    </View>
   );
 }
 

@@ -12,10 +12,14 @@ import {
 } from 'react-native';
 import { Float } from './motion';
 import { colors, shape, typescale } from './theme';
+import { useFieldOpeningFocus } from './screen';
+import { webAttributes } from './web_props';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
   error?: boolean;
+  /** The id of the field's error line, which describes the field while it is refused. */
+  errorId?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<TextInput>;
 };
@@ -50,11 +54,13 @@ const PLACEHOLDER_DELAY_MS = 50;
 /**
  * An outlined text field whose label sits in the field while it is empty and floats into a
  * notch in the outline when the field has the focus or text. A label too long for the field
- * wraps instead of being cut; the field's accessible name is the label.
+ * wraps instead of being cut; the field's accessible name is the label. A refused field is marked
+ * invalid and described by its error line.
  */
 export function OutlinedField({
   label,
   error = false,
+  errorId,
   style,
   ref,
   value,
@@ -62,8 +68,10 @@ export function OutlinedField({
   maxFontSizeMultiplier = 1.5,
   onFocus,
   onBlur,
+  autoFocus,
   ...input
 }: Props) {
+  useFieldOpeningFocus(autoFocus === true);
   const [focused, setFocused] = useState(false);
   // The hint shows only while the field has the focus, as Paper's does: the label stands in for
   // it otherwise.
@@ -83,8 +91,13 @@ export function OutlinedField({
       <TextInput
         {...input}
         ref={ref}
+        autoFocus={autoFocus}
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
+        {...webAttributes({
+          'aria-invalid': error,
+          'aria-describedby': error ? errorId : undefined,
+        })}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         placeholderTextColor={placeholderShown ? colors.onSurfaceVariant : 'transparent'}
         selectionColor={active}

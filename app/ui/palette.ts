@@ -27,6 +27,7 @@ export function iconPair({ icon, swatch }: IconChoice): { icon: string; color: s
 /** The estate's own colours, and the neutrals the home screen stands on. */
 export const RAW = {
   blue600: '#1E88E5',
+  blue800: '#1565C0',
   blue50: '#E3F2FD',
   white: '#FFFFFF',
   black: '#000000',

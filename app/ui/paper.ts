@@ -8,6 +8,7 @@ export { default as Button } from 'react-native-paper/src/components/Button/Butt
 export { default as Card } from 'react-native-paper/src/components/Card/Card';
 export { default as Divider } from 'react-native-paper/src/components/Divider';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';
+export { default as TouchableRipple } from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
 export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
 export { useTheme } from 'react-native-paper/src/core/theming';
 export { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';

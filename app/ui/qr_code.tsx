@@ -5,7 +5,14 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { create } from 'qrcode/lib/core/qrcode';
 import { appColors } from './theme';
 
-type Props = { value: string; size: number; margin: number; accessibilityLabel: string };
+type Props = {
+  value: string;
+  size: number;
+  margin: number;
+  accessibilityLabel: string;
+  /** Props of the picture's element beyond its name: the name's language. */
+  labelProps?: object;
+};
 
 /** The dark modules as one path of unit squares, in module coordinates. */
 export function qrPath(value: string): { count: number; path: string } {
@@ -23,7 +30,7 @@ export function qrPath(value: string): { count: number; path: string } {
  * Error-correction level L at the smallest version that holds the text, drawn `size` square
  * with a white margin included; square modules scaled edge to edge, so no seams between them.
  */
-export function QrCode({ value, size, margin, accessibilityLabel }: Props) {
+export function QrCode({ value, size, margin, accessibilityLabel, labelProps }: Props) {
   const { count, path } = useMemo(() => qrPath(value), [value]);
   const scale = (size - 2 * margin) / count;
   return (
@@ -31,16 +38,20 @@ export function QrCode({ value, size, margin, accessibilityLabel }: Props) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
+      {...labelProps}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <Rect x={0} y={0} width={size} height={size} fill={appColors.qrLight} />
-        <Path
-          d={path}
-          fill={appColors.qrDark}
-          transform={`translate(${margin} ${margin}) scale(${scale})`}
-        />
-      </Svg>
+      {/* One picture with one name: the drawing inside is not a picture of its own. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+          <Rect x={0} y={0} width={size} height={size} fill={appColors.qrLight} />
+          <Path
+            d={path}
+            fill={appColors.qrDark}
+            transform={`translate(${margin} ${margin}) scale(${scale})`}
+          />
+        </Svg>
+      </View>
     </View>
   );
 }

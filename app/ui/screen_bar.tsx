@@ -1,17 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { AppText } from './app_text';
 import { texts } from '../texts';
 import { BackArrow } from './back_arrow';
+import { headingFocus, useScreenHeading } from './screen';
 import { colors } from './theme';
+import { ENGLISH } from './web_props';
+
+type Props = {
+  title: string;
+  /** The title is one of the app's English labels. */
+  english?: boolean;
+};
 
 /**
  * A screen's small top app bar, with the back arrow of a pushed screen: Material's arrow in a
- * 48 × 48 target (Paper's BackAction draws a MaterialCommunityIcons arrow in 40 × 40).
+ * 48 × 48 target (Paper's BackAction draws a MaterialCommunityIcons arrow in 40 × 40). The title is
+ * the screen's heading, which takes the focus when the screen opens; with large text it wraps
+ * and the bar grows, rather than the title being cut.
  */
-export function ScreenBar({ title }: { title: string }) {
+export function ScreenBar({ title, english = false }: Props) {
   const navigation = useNavigation();
   const back = navigation.canGoBack();
+  const heading = useScreenHeading<Text>();
   return (
     <View style={styles.bar}>
       {back ? (
@@ -25,7 +36,12 @@ export function ScreenBar({ title }: { title: string }) {
         </Pressable>
       ) : null}
       <View pointerEvents="box-none" style={[styles.content, back ? null : styles.leading]}>
-        <AppText variant="titleLarge" numberOfLines={1} accessible accessibilityRole="header">
+        <AppText
+          variant="titleLarge"
+          style={headingFocus}
+          {...heading}
+          {...(english ? ENGLISH : null)}
+        >
           {title}
         </AppText>
       </View>
@@ -35,10 +51,11 @@ export function ScreenBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 64,
+    minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
+    paddingVertical: 8,
     backgroundColor: colors.surface,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

@@ -2,6 +2,7 @@ import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { texts } from '../texts';
 import { BusyButton } from './busy_button';
+import { Screen } from './screen';
 import { ScreenBar } from './screen_bar';
 import { colors, spacing, typescale } from './theme';
 
@@ -34,7 +35,7 @@ export class ScreenBoundary extends Component<Props, State> {
 
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.screen}>
+    <Screen>
       <ScreenBar title={texts.common.appTitle} />
       <View style={styles.body}>
         <Text accessibilityRole="alert" style={styles.message}>
@@ -42,7 +43,7 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
         </Text>
         <BusyButton label={texts.common.retry} busy={false} onPress={onRetry} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -63,7 +64,6 @@ export function guarded<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, justifyContent: 'center', padding: spacing.xl },
   message: { ...typescale.bodyLarge, textAlign: 'center', color: colors.onSurface },
 });

@@ -105,6 +105,11 @@ export const appColors = {
   /** The estate's blue: the home band, the card's icons and link, the status bar. */
   brand: RAW.blue600,
   onBrand: RAW.white,
+  /**
+   * The card's link text on white: the estate's blue a shade darker, 5.7 : 1 (the estate's own
+   * blue gives 3.7 : 1, too faint for text of this size).
+   */
+  link: RAW.blue800,
   /** The home screen's ground, under the card and the guide. */
   screen: RAW.mist,
   card: RAW.white,
@@ -180,6 +185,9 @@ export const homeLayout = {
   /** The card's name and link column, before the counters wrap under it. */
   cardTextBasis: 150,
   avatarBorder: 2,
+  /** The estate's name in the band: large text, bold at 20 (at least 18.7 bold counts as large). */
+  estateNameSize: 20,
+  estateNameLine: 26,
   stepGap: 14,
   qrSize: 160,
   qrMargin: 10,

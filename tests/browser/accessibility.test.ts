@@ -1,16 +1,49 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { json } from './fixture_backend';
 import { screenshotPath, useHarness } from './harness';
-import { homeBody, overlaps, settled } from './layout_checks';
+import { brokenWords, homeBody, overlaps, settled } from './layout_checks';
+import { openState, SCREEN_STATES, SIGNED_IN, type ScreenState } from './screen_states';
 
-const SIGNED_IN = {
-  authToken: 'ok:0812345678',
-  displayName: 'Siti Nurhaliza',
-  lastPhone: '0812345678',
-  displayReff: 'K7QX',
-};
+const STATES = Object.keys(SCREEN_STATES) as ScreenState[];
+
+/** The visible main regions and level-1 headings, by their text. */
+async function landmarks(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0;
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(selector)]
+        .filter(shown)
+        .map((el) => (el as HTMLElement).innerText.trim());
+    return {
+      mains: texts('main, [role="main"]').length,
+      h1: texts('h1, [role="heading"][aria-level="1"]'),
+    };
+  });
+}
+
+/** What has the focus: its tag, and its name or text. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
+  });
+}
+
+/** Waits until the focus is on `what` (as `focused` writes it), failing with where it is. */
+async function focusComesTo(page: Page, what: string) {
+  const end = Date.now() + 3000;
+  let now = await focused(page);
+  while (now !== what && Date.now() < end) {
+    await page.waitForTimeout(50);
+    now = await focused(page);
+  }
+  assert.equal(now, what);
+}
 
 /** Interactive elements without a name, images neither labelled nor hidden, targets under 48 × 48. */
 async function accessibilityFaults(page: Page): Promise<string[]> {
@@ -75,6 +108,175 @@ describe('accessibility in the browser', () => {
       await page.screenshot({ path: screenshotPath(`otp${shot}`) });
       assert.deepEqual(await accessibilityFaults(page), []);
       assert.deepEqual(await overlaps(page), []);
+    });
+  }
+
+  for (const zoom of [1, 2]) {
+    for (const state of STATES) {
+      it(`${state} at page zoom ${zoom}: axe finds nothing "moderate" or worse; one main region, one level-1 heading`, async () => {
+        const page = await openState(harness, state, zoom);
+        assert.deepEqual(await axeViolations(page), []);
+        const { mains, h1 } = await landmarks(page);
+        assert.equal(mains, 1);
+        assert.equal(h1.length, 1, `level-1 headings: ${h1.join(' / ')}`);
+      });
+    }
+  }
+
+  it('breaks no word across lines and cuts no title at page zoom 2 on any screen', async () => {
+    const found: string[] = [];
+    for (const state of STATES) {
+      const page = await openState(harness, state, 2);
+      for (const word of await brokenWords(page)) found.push(`${state}: ${word}`);
+      // The screen's title wraps rather than being cut short.
+      const title = page.locator('h1').first();
+      if (await title.evaluate((h) => h.scrollWidth > h.clientWidth + 1)) {
+        found.push(`${state}: the title is cut`);
+      }
+    }
+    assert.deepEqual(found, []);
+  });
+
+  it('reads the page as Indonesian and the English labels as English', async () => {
+    const languageOf = (page: Page, selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+    let page = await openState(harness, 'sign-up', 1);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+    assert.equal(await languageOf(page, 'h1'), 'en');
+    assert.equal(await languageOf(page, '[aria-label="Kirim OTP via WhatsApp"]'), 'id');
+    page = await openState(harness, 'home', 1);
+    for (const selector of [
+      '[aria-label="Download Link"]',
+      '[aria-label="Member 12"]',
+      '[aria-label="Approved 3"]',
+      '[aria-label="qr code"]',
+      'text="Download APK:"',
+    ]) {
+      assert.equal(await languageOf(page, selector), 'en', selector);
+    }
+    assert.equal(await languageOf(page, 'text="5 Langkah Pengajuan"'), 'id');
+    page = await openState(harness, 'documents', 1);
+    assert.equal(await languageOf(page, '[aria-label="Back to Pages"]'), 'en');
+  });
+
+  it('home: "Beranda" is the selected tab, each tab named once, in the navigation landmark; the QR code one picture', async () => {
+    const page = await openState(harness, 'home', 1);
+    const bar = page.getByRole('navigation');
+    const tabs = await bar
+      .getByRole('tab')
+      .evaluateAll((all) =>
+        all.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]),
+      );
+    assert.deepEqual(tabs, [
+      ['Beranda', 'true'],
+      ['Dokumen', 'false'],
+      ['Keuangan', 'false'],
+    ]);
+    await bar.getByRole('tab', { name: 'Beranda', exact: true, selected: true }).waitFor();
+    const qr = page.getByRole('img', { name: 'qr code' });
+    assert.equal(await qr.count(), 1);
+    assert.equal(await qr.getByRole('img').count(), 0);
+    // The headings below the estate's name, in order.
+    assert.deepEqual(
+      await page
+        .locator('h2, h3')
+        .evaluateAll((all) => all.map((h) => `${h.tagName} ${(h as HTMLElement).innerText}`)),
+      ['H2 Lumira Sorvenda Palenra', 'H3 5 Langkah Pengajuan'],
+    );
+  });
+
+  it('documents: each document one list item, the fixed checkbox no control; the list takes the focus', async () => {
+    const page = await openState(harness, 'documents', 1);
+    assert.equal(await page.getByRole('list').getByRole('listitem').count(), 3);
+    assert.equal(await page.getByRole('checkbox').count(), 0);
+    await page.getByRole('list').evaluate((list) => list.parentElement?.focus());
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.firstElementChild?.getAttribute('role')),
+      'list',
+    );
+  });
+
+  it('sign-up: a refused field is marked invalid, described by its error line, and takes the focus', async () => {
+    const page = await openState(harness, 'sign-up', 1);
+    await focusComesTo(page, 'h1 Signup');
+    const send = page.getByRole('button', { name: 'Kirim OTP via WhatsApp' });
+    const name = page.getByLabel('Nama', { exact: true });
+    const phone = page.getByLabel('Nomor WhatsApp (08…)');
+    const description = (field: typeof name) =>
+      field.evaluate((el) => {
+        const id = el.getAttribute('aria-describedby');
+        return id ? document.getElementById(id)?.textContent : null;
+      });
+    await send.click();
+    await focusComesTo(page, 'input Nama');
+    assert.equal(await name.getAttribute('aria-invalid'), 'true');
+    assert.equal(await description(name), 'Nama wajib diisi');
+    assert.equal(await phone.getAttribute('aria-invalid'), 'true');
+    assert.equal(await description(phone), 'Nomor WA wajib diisi');
+
+    await name.fill('Siti');
+    await phone.fill('62812');
+    await send.click();
+    await focusComesTo(page, 'input Nomor WhatsApp (08…)');
+    assert.equal(await name.getAttribute('aria-invalid'), 'false');
+    assert.equal(await description(name), null);
+    assert.equal(await description(phone), 'Gunakan  08…');
+  });
+
+  it('focus: on each opened screen its heading (the OTP code field keeps it), and back to the opener on close', async () => {
+    let page = await openState(harness, 'OTP', 1);
+    await focusComesTo(page, 'input Kode OTP');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await focusComesTo(page, 'button Kirim OTP via WhatsApp');
+
+    page = await openState(harness, 'home', 1);
+    await focusComesTo(page, 'h1 LUMIRA PALENRA \nSORVENDA');
+    for (const [tab, title] of [
+      ['Dokumen', 'Kelengkapan Dokumen'],
+      ['Keuangan', 'Keuangan'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await focusComesTo(page, `h1 ${title}`);
+      await page.getByRole('button', { name: 'Back to Pages' }).click();
+      await focusComesTo(page, `div ${tab}`);
+    }
+    // From the keyboard: the focused tab opens its screen, and the keyboard closes it again.
+    await page.keyboard.press('Enter');
+    await focusComesTo(page, 'h1 Keuangan');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await focusComesTo(page, 'button Back to Pages');
+    await page.keyboard.press('Enter');
+    await focusComesTo(page, 'div Keuangan');
+  });
+
+  for (const [how, tapTwice] of [
+    [
+      'two taps 180 ms apart',
+      async (page: Page, x: number, y: number) => {
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(180);
+        await page.mouse.click(x, y);
+      },
+    ],
+    ['a double-click', (page: Page, x: number, y: number) => page.mouse.dblclick(x, y)],
+  ] as const) {
+    it(`"Back to Pages" closes the documents screen, and ${how} on it ends on home`, async () => {
+      const page = await openState(harness, 'home', 1);
+      await page.getByRole('tab', { name: 'Dokumen' }).click();
+      await page.getByText('KTP pemohon').waitFor();
+      const back = (await page.getByRole('button', { name: 'Back to Pages' }).boundingBox())!;
+      // The button's middle lies over home's "Dokumen" tab.
+      await tapTwice(page, back.x + back.width / 2, back.y + back.height / 2);
+      await page.waitForTimeout(800);
+      assert.match(page.url(), /\/home$/);
+      assert.equal(await page.getByRole('heading', { name: 'Kelengkapan Dokumen' }).count(), 0);
+      // Taps reach home again once the double tap is over.
+      await page.getByRole('tab', { name: 'Dokumen' }).click();
+      await page.getByRole('heading', { name: 'Kelengkapan Dokumen' }).waitFor();
     });
   }
 

@@ -40,18 +40,23 @@ describe('documents and finance in the browser', () => {
     await openFromHome(page, 'Dokumen');
     await page.getByText('Nomor tujuh').waitFor();
     const labels = await page
-      .getByRole('checkbox')
-      .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')));
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) => {
+          // What a screen reader hears of the item: its text without the hidden icon glyphs.
+          const copy = item.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+          return copy.textContent?.trim();
+        }),
+      );
     assert.deepEqual(labels, [
       'KTP pemohon',
       'KTP suami / istri',
       'Slip gaji 3 bulan terakhir, dengan tanda tangan atasan dan stempel perusahaan',
       'Nomor tujuh',
     ]);
-    assert.equal(
-      await page.getByRole('checkbox', { name: 'KTP pemohon' }).getAttribute('aria-checked'),
-      'false',
-    );
+    // The fixed mark is no control: nothing to tick, nothing for a screen reader to hear twice.
+    assert.equal(await page.getByRole('checkbox').count(), 0);
     assert.equal(backend.requestsFor('docs.php')[0].rawUrl, '/morsela/srv/docs.php');
     await page.screenshot({ path: screenshotPath('dokumen') });
     await page.getByRole('button', { name: 'Back to Pages' }).click();
@@ -149,7 +154,10 @@ describe('documents and finance in the browser', () => {
 
     await page.getByRole('button', { name: 'Back to Pages' }).click();
     await openFromHome(page, 'Dokumen');
-    const box = page.getByRole('checkbox', { name: 'Slip gaji 3 bulan' });
+    const box = page
+      .getByRole('listitem')
+      .filter({ hasText: 'Slip gaji 3 bulan' })
+      .getByTestId('fixed-checkbox');
     await box.waitFor();
     const text = await inkBox(page.getByText('Slip gaji 3 bulan', { exact: true }));
     const check = (await box.boundingBox())!;

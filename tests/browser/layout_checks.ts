@@ -127,3 +127,29 @@ export async function settled<T>(
   }
   return value;
 }
+
+/**
+ * Words drawn across two lines or more, broken inside themselves: every text on the page that a
+ * screen reader would read (the icon glyphs aside), in or out of the scrolled-to part.
+ */
+export async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length < 2) continue;
+        // Pieces on one line share their line box; a piece half a line lower is on the next.
+        const tops = rects.map((r) => r.top);
+        if (Math.max(...tops) - Math.min(...tops) > rects[0].height / 2) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}

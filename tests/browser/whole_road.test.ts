@@ -70,7 +70,7 @@ describe('the whole road against the backend service', () => {
 
     await page.getByRole('tab', { name: /Dokumen/ }).click();
     for (const [, label] of KPR_DOCUMENTS)
-      await page.getByRole('checkbox', { name: label }).waitFor({ state: 'attached' });
+      await page.getByRole('listitem').filter({ hasText: label }).waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Back to Pages' }).click();
 
     await page.getByRole('tab', { name: /Keuangan/ }).click();

@@ -183,13 +183,14 @@ describe('documents screen', () => {
     expect(screen.getByText('KK baru')).toBeTruthy();
   });
 
-  it('leaves the checkbox empty when tapped', async () => {
+  it('draws the fixed checkbox as no control: no touch, hidden from TalkBack', async () => {
     backend().answer(json({ items: [{ id: 'npwp', label: 'NPWP' }] }));
     await openScreen('dokumen');
-    const box = await screen.findByRole('checkbox', { name: 'NPWP' });
-    expect(box).not.toBeChecked();
-    fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'NPWP' })).not.toBeChecked();
+    await screen.findByText('NPWP');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByTestId('fixed-checkbox')).toBeNull();
+    const box = screen.getByTestId('fixed-checkbox', { includeHiddenElements: true });
+    expect(box.props.pointerEvents).toBe('none');
   });
 
   it('drops a result that arrives after the screen is closed', async () => {

@@ -1,0 +1,48 @@
+// The browser's side of focus on open and close: on react-native-web a host ref is the element.
+
+export type Opener = HTMLElement | null;
+
+function focused(): HTMLElement | null {
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+// The element that last took the focus. A screen may be drawn only after the one beneath has
+// been hidden (its code arriving later), and hiding it has dropped the focus to the page by then.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+/**
+ * The control that opened a screen, asked as the screen is first drawn: what has the focus, or
+ * else what last had it, while that is still on the page.
+ */
+export function currentFocus(): Opener {
+  return focused() ?? (lastFocused?.isConnected ? lastFocused : null);
+}
+
+/**
+ * Gives the focus back to the control that opened a screen, once that screen is gone: only when
+ * the opener is still on the page and the focus went down with the closed screen. The screen
+ * beneath may be shown only in the next frame, so a refused focus is tried once more then.
+ */
+export function giveFocusBack(opener: Opener): void {
+  if (!opener) return;
+  const give = () => {
+    if (opener.isConnected && focused() === null) opener.focus();
+  };
+  give();
+  if (document.activeElement !== opener) requestAnimationFrame(give);
+}
+
+/** Puts the focus on a screen's heading (it has tabindex -1 for that). */
+export function focusHeading(heading: object | null): void {
+  if (heading instanceof HTMLElement) heading.focus();
+}

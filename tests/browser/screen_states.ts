@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { json, type FixtureBackend } from './fixture_backend';
+import type { Harness } from './harness';
+import { homeBody, settled } from './layout_checks';
+
+export const SIGNED_IN = {
+  authToken: 'ok:0812345678',
+  displayName: 'Siti Nurhaliza',
+  lastPhone: '0812345678',
+  displayReff: 'K7QX',
+};
+
+// Labels as an estate's office writes them: long words, long lines.
+const DOCUMENTS = [
+  { id: 'ktp', label: 'KTP pemohon' },
+  { id: 'surat_permohonan_subsidi', label: 'Surat permohonan subsidi perumahan bersubsidi' },
+  {
+    id: 'slip_gaji',
+    label: 'Slip gaji 3 bulan terakhir, dengan tanda tangan atasan dan stempel perusahaan',
+  },
+];
+const FINANCE = {
+  biaya: [
+    {
+      id: 'biaya_rumah',
+      label: 'Harga rumah type 36 blok C nomor 12 termasuk PPN',
+      amount: 166000000,
+    },
+    { id: 'adm', label: 'Administrasi', amount: '250000' },
+  ],
+  pembayaran: [{ id: 'dp_rumah', label: 'Pembayaran uang muka', amount: 8300000 }],
+  akad: [{ id: 'notaris', label: 'Biaya notaris dan pengikatan', amount: -50000 }],
+};
+
+/** Every state of every screen that a user meets, as a name and the way to reach it. */
+export const SCREEN_STATES = {
+  'sign-up': async (open) => {
+    const page = await open('/', {});
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
+    return page;
+  },
+  'sign-up with both fields refused': async (open) => {
+    const page = await open('/', {});
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.getByText('Nomor WA wajib diisi').waitFor();
+    return page;
+  },
+  OTP: async (open) => toOtp(await open('/', {})),
+  'OTP with its snack bar': async (open) => {
+    const page = await toOtp(await open('/', {}));
+    await page.getByRole('button', { name: 'Verifikasi' }).click();
+    await page.getByText('Masukkan kode OTP').waitFor();
+    // The snack bar fades in; its colours are read once it stands.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    return page;
+  },
+  home: async (open) => {
+    const page = await open('/home', SIGNED_IN);
+    await page.getByLabel('Member 12').waitFor();
+    // The header's own layout settles once it has been measured.
+    const screenHeight = await page.evaluate(() => innerHeight);
+    await settled(
+      () => homeBody(page),
+      (body) => body.height >= screenHeight / 2,
+    );
+    return page;
+  },
+  documents: async (open) => {
+    const page = await open('/dokumen', SIGNED_IN);
+    await page.getByText('KTP pemohon').waitFor();
+    return page;
+  },
+  'documents failed': async (open, backend) => {
+    backend.on('docs.php', { status: 500 });
+    const page = await open('/dokumen', SIGNED_IN);
+    await page.getByText('Gagal memuat: Exception: HTTP 500').waitFor();
+    return page;
+  },
+  finance: async (open) => {
+    const page = await open('/keuangan', SIGNED_IN);
+    await page.getByText('Rp 166.000.000').waitFor();
+    return page;
+  },
+  'finance failed': async (open, backend) => {
+    backend.on('finance.php', { status: 503 });
+    const page = await open('/keuangan', SIGNED_IN);
+    await page.getByText('Gagal memuat: Exception: HTTP 503').waitFor();
+    return page;
+  },
+} satisfies Record<
+  string,
+  (
+    open: (path: string, storage: Record<string, string>) => Promise<Page>,
+    backend: FixtureBackend,
+  ) => Promise<Page>
+>;
+
+export type ScreenState = keyof typeof SCREEN_STATES;
+
+async function toOtp(page: Page): Promise<Page> {
+  await page.getByLabel('Nama', { exact: true }).fill('Siti Nurhaliza');
+  await page.getByLabel('Nomor WhatsApp (08…)').fill('0812 3456 789');
+  await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+  await page.getByLabel('Kode OTP').waitFor();
+  return page;
+}
+
+/** Scripts the backend for every state, then opens `state` at page zoom `zoom`. */
+export async function openState(harness: Harness, state: ScreenState, zoom: number) {
+  const { backend } = harness;
+  backend.on('send_otp_baru.php', { body: '' });
+  backend.on('poin.php', json({ points: 12, approved: 3 }));
+  backend.on('docs.php', json({ items: DOCUMENTS }));
+  backend.on('finance.php', json(FINANCE));
+  return SCREEN_STATES[state]((path, storage) => harness.open(path, storage, { zoom }), backend);
+}
