@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   View,
   type KeyboardTypeOptions,
-  type TextInputProps,
 } from 'react-native';
 import {
   groupPriceText,
@@ -25,8 +24,10 @@ import { texts } from './texts';
 import { FieldError } from './ui/field_error';
 import { OutlinedField } from './ui/outlined_field';
 import { Button, Divider, Text } from './ui/paper';
+import { Screen } from './ui/screen';
 import { ScreenBar } from './ui/screen_bar';
 import { appColors, radius, shadows, sizes, spacing } from './ui/theme';
+import { ENGLISH, headingLevel } from './ui/web_props';
 
 const t = texts.simulasi;
 
@@ -93,12 +94,6 @@ function KprInput({
   onChange: (text: string) => void;
 }) {
   const errorId = `simulasi-${field}-error`;
-  // The browser ties the field to its error line; TalkBack hears the error after the field's name.
-  const tie = (
-    Platform.OS === 'web'
-      ? { 'aria-invalid': error !== null, 'aria-describedby': errorId }
-      : { accessibilityHint: error ?? undefined }
-  ) as Partial<TextInputProps>;
   return (
     <View style={styles.field}>
       <OutlinedField
@@ -108,11 +103,11 @@ function KprInput({
         keyboardType={keyboard}
         maxLength={maxLength}
         error={error !== null}
-        {...tie}
+        errorId={errorId}
+        // TalkBack hears the error after the field's name (the browser reads the tied line).
+        accessibilityHint={Platform.OS === 'web' ? undefined : (error ?? undefined)}
       />
-      <View nativeID={errorId}>
-        <FieldError message={error} />
-      </View>
+      <FieldError message={error} id={errorId} />
     </View>
   );
 }
@@ -171,15 +166,6 @@ function YearCells({ cells, head = false }: { cells: [string, string, string]; h
   );
 }
 
-// A heading under the screen's own: level 2 in the browser, a header to TalkBack.
-const SUBHEADING = (
-  Platform.OS === 'web'
-    ? { role: 'heading', 'aria-level': 2 }
-    : {
-        accessibilityRole: 'header',
-      }
-) as object;
-
 function Results({ result }: { result: KprResult }) {
   return (
     <View style={styles.card}>
@@ -193,7 +179,12 @@ function Results({ result }: { result: KprResult }) {
       <Figure label={t.totalInterest} amount={result.totalInterest} />
       <Figure label={t.minimumIncome} amount={result.minimumIncome} note={t.incomeNote} />
       <Divider style={styles.divider} />
-      <Text variant="titleSmall" style={styles.bold} {...SUBHEADING}>
+      <Text
+        variant="titleSmall"
+        style={styles.bold}
+        accessibilityRole="header"
+        {...headingLevel(2)}
+      >
         {t.yearly}
       </Text>
       <View style={styles.yearRow} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -237,7 +228,7 @@ export function SimulasiPage() {
     setFields((old) => ({ ...old, [field]: field === 'price' ? groupPriceText(text) : text }));
 
   return (
-    <View style={styles.fill} role="main">
+    <Screen>
       <ScreenBar title={t.title} />
       <ScrollView
         style={styles.fill}
@@ -271,17 +262,19 @@ export function SimulasiPage() {
           {announced}
         </Text>
       </ScrollView>
-      <Button
-        mode="contained-tonal"
-        icon="arrow_back"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-        contentStyle={styles.backContent}
-        accessibilityLabel={texts.common.backToPages}
-      >
-        {texts.common.backToPages}
-      </Button>
-    </View>
+      <View {...ENGLISH}>
+        <Button
+          mode="contained-tonal"
+          icon="arrow_back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          contentStyle={styles.backContent}
+          accessibilityLabel={texts.common.backToPages}
+        >
+          {texts.common.backToPages}
+        </Button>
+      </View>
+    </Screen>
   );
 }
 

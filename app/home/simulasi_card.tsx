@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { texts } from '../texts';
 import { Button, Text } from '../ui/paper';
 import { appColors, radius, sizes, spacing } from '../ui/theme';
+import { headingLevel } from '../ui/web_props';
 
 const t = texts.simulasi.card;
 
@@ -13,7 +14,12 @@ export function SimulasiCard() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <View style={styles.card}>
-      <Text variant="titleMedium" style={styles.title}>
+      <Text
+        variant="titleMedium"
+        style={styles.title}
+        accessibilityRole="header"
+        {...headingLevel(3)}
+      >
         {t.title}
       </Text>
       <Text variant="bodyMedium">{t.line}</Text>
