@@ -229,16 +229,12 @@ describe('verifications per address', () => {
       assert.equal(service.store.pending.get(victim)!.wrong_tries, 1);
       // The owner, from another address, still gets in with a fresh code.
       service.clock.advance(60_000);
-      const other = await service.app.inject({
-        url: `/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=${victim}&nama=Ana&reff`,
-        remoteAddress: '198.51.100.20',
-      });
-      assert.equal(other.body, SEND_TEXTS.sent);
-      const admitted = await service.app.inject({
-        url: `/morsela/srv/send_otp_baru.php?submit-login=1&nomor=${victim}&otp=${service.outbox.lastCodeFor(victim)}`,
-        remoteAddress: '198.51.100.20',
-      });
-      assert.equal(admitted.body.length, 4);
+      const home = '127.0.0.20';
+      assert.equal(await service.sendOtp(victim, 'Ana', '', home), SEND_TEXTS.sent);
+      assert.equal(
+        (await service.verify(victim, service.outbox.lastCodeFor(victim)!, home)).length,
+        4,
+      );
     } finally {
       await service.close();
     }

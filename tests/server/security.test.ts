@@ -264,8 +264,8 @@ describe('methods', () => {
   afterEach(() => service.close());
 
   it('sends no code for a HEAD of the OTP script', async () => {
-    const answer = await service.app.inject({ method: 'HEAD', url: send('081234567890') });
-    assert.equal(answer.statusCode, 405);
+    const answer = await service.get(send('081234567890'), {}, { method: 'HEAD' });
+    assert.equal(answer.status, 405);
     assert.equal(answer.headers.allow, 'GET');
     assert.equal(service.outbox.lastCodeFor('081234567890'), undefined);
     assert.equal(service.store.sendsByPhone.get('081234567890', 0)!.n, 0);
@@ -279,8 +279,8 @@ describe('methods', () => {
   ]) {
     for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const) {
       it(`answers ${method} ${script} with 405 and Allow: ${allow}`, async () => {
-        const answer = await service.app.inject({ method, url: `${SRV}${script}` });
-        assert.equal(answer.statusCode, 405);
+        const answer = await service.get(`${SRV}${script}`, {}, { method });
+        assert.equal(answer.status, 405);
         assert.equal(answer.headers.allow, allow);
         assert.match(answer.body, /^Error: /);
       });
@@ -288,8 +288,8 @@ describe('methods', () => {
   }
 
   it('answers HEAD of a data script as its GET, without a body', async () => {
-    const answer = await service.app.inject({ method: 'HEAD', url: `${SRV}docs.php` });
-    assert.equal(answer.statusCode, 200);
+    const answer = await service.get(`${SRV}docs.php`, {}, { method: 'HEAD' });
+    assert.equal(answer.status, 200);
     assert.equal(answer.body, '');
   });
 });
@@ -359,7 +359,7 @@ describe('text answers', () => {
         '/healthz',
         '/lumira/referral/lumira.apk',
       ]) {
-        const answer = await service.app.inject({ url: path });
+        const answer = await service.get(path);
         assert.equal(answer.headers['x-content-type-options'], 'nosniff', path);
       }
     } finally {

@@ -87,13 +87,12 @@ describe('bad input', () => {
   }
 
   it('refuses a GET that carries a body', async () => {
-    const answer = await service.app.inject({
-      method: 'GET',
-      url: `${SRV}docs.php`,
-      payload: 'x=1',
-      headers: { 'content-type': 'text/plain' },
-    });
-    assert.equal(answer.statusCode, 400);
+    const answer = await service.get(
+      `${SRV}docs.php`,
+      { 'content-type': 'text/plain', 'content-length': '3' },
+      { body: 'x=1' },
+    );
+    assert.equal(answer.status, 400);
     assert.match(answer.body, /^Error: /);
   });
 
