@@ -4,16 +4,19 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import pino from 'pino';
+import { canonicalAddress } from './address';
 import type { ServerConfig, TrustProxy } from './config';
+import { createGuardedServer } from './connections';
 import { openDatabase, writeProbe, type Db } from './db';
 import { createOtpService } from './otp';
 import { BadQuery, parseQuery, requireKeys } from './query';
 import { createRefusalLog } from './refusal_log';
+import { printable } from './printable';
 import { createSender, maskPhone, OutboxSender, type WhatsAppSender } from './sender';
 import { createStore, type Store } from './store';
 import { registerWebBuild } from './web';
@@ -24,11 +27,14 @@ export type Timeouts = {
   headersMs: number;
   /** From the first byte of a request to its end. */
   requestMs: number;
-  /** A connection with no traffic either way (a slow WhatsApp send is well under this). */
+  /**
+   * A connection with no traffic either way (a slow WhatsApp send is well under this), or whose
+   * answer the client has not read.
+   */
   idleMs: number;
   /** A kept-alive connection between two requests. */
   keepAliveMs: number;
-  /** How often Node looks for connections past the header and request limits. */
+  /** How often Node, and the service, look for connections past these limits. */
   checkEveryMs: number;
 };
 
@@ -105,6 +111,27 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy();
 }
 
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function printableFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    out[key] =
+      typeof value === 'string'
+        ? printable(value)
+        : value && typeof value === 'object' && !Array.isArray(value)
+          ? printableFields(value as Record<string, unknown>)
+          : value;
+  }
+  return out;
+}
+
 export function buildService(options: ServiceOptions): Service {
   const { config } = options;
   const now = options.now ?? Date.now;
@@ -116,7 +143,12 @@ export function buildService(options: ServiceOptions): Service {
 
   // The service's own log lines: refusals, faults and sends, with numbers masked and never a query,
   // code or name. Fastify's per-request logger stays off; it costs a fifth of the throughput.
-  const log: FastifyBaseLogger = pino({ level: 'info' }, options.logStream ?? process.stdout);
+  // Every value is written as a terminal may show it: a forged forwarded address must not bring
+  // control or bidi characters into a log viewer.
+  const log: FastifyBaseLogger = pino(
+    { level: 'info', formatters: { log: printableFields } },
+    options.logStream ?? process.stdout,
+  );
   const refusals = createRefusalLog(log, now);
   const text = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type(TEXT).header(NOSNIFF, 'nosniff').send(body);
@@ -124,17 +156,26 @@ export function buildService(options: ServiceOptions): Service {
   const app = Fastify({
     trustProxy: proxyTrust(config.trustProxy),
     logger: false,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    requestTimeout: timeouts.requestMs,
-    http: {
-      headersTimeout: timeouts.headersMs,
-      connectionsCheckingInterval: timeouts.checkEveryMs,
+    serverFactory: (handler) => {
+      const server = createGuardedServer(
+        handler,
+        { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+        {
+          idleMs: timeouts.idleMs,
+          checkEveryMs: timeouts.checkEveryMs,
+          maxConnections: config.maxConnections,
+          refusals,
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.requestTimeout = timeouts.requestMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
     },
     clientErrorHandler: clientError,
     // A path with broken percent-encoding: Fastify's own answer would echo it back.
     frameworkErrors: (_error, request, reply) => {
-      refusals.write({ address: request.ip, reason: 'bad path' }, 'refused');
+      refusals.write({ address: canonicalAddress(request.ip), reason: 'bad path' }, 'refused');
       return text(reply, 400, 'Error: alamat permintaan tidak valid.');
     },
   });
@@ -158,7 +199,7 @@ export function buildService(options: ServiceOptions): Service {
         {
           method: request.method,
           path: pathOf(request.url),
-          address: request.ip,
+          address: canonicalAddress(request.ip),
           reason: 'bad query',
           status: 400,
         },
@@ -207,10 +248,10 @@ export function buildService(options: ServiceOptions): Service {
       throw new BadQuery('Error: pilih submit-otp atau submit-login.');
     if (q.has('submit-otp')) {
       const input = requireKeys(q, ['nomor', 'nama', 'reff'] as const);
-      return otp.requestCode(input, request.ip);
+      return otp.requestCode(input, canonicalAddress(request.ip));
     }
     if (q.has('submit-login')) {
-      return otp.verify(requireKeys(q, ['nomor', 'otp'] as const), request.ip);
+      return otp.verify(requireKeys(q, ['nomor', 'otp'] as const), canonicalAddress(request.ip));
     }
     throw new BadQuery('Error: parameter "submit-otp" atau "submit-login" wajib ada.');
   });
@@ -242,29 +283,32 @@ export function buildService(options: ServiceOptions): Service {
     text(reply, 404, 'Error: skrip tidak dikenal.'),
   );
 
-  // For a monitor or an orchestrator: healthy while the database takes a write. The change of
-  // state is logged, not every probe, which a monitor may send every second.
-  let writable = true;
+  // For a monitor or an orchestrator: healthy while the database takes a write. The write is
+  // tried at most once a second, and the probes in between are answered from the last one: each
+  // try is a synced commit, and a flood of probes would take the disk from the sign-ups. The
+  // change of state is logged, not every probe.
+  let probe = { at: -Infinity, writable: true };
   app.get('/healthz', async (_request, reply) => {
-    try {
-      writeProbe(db, now());
-      if (!writable) log.info('database writable again');
-      writable = true;
-      return text(reply.header('cache-control', 'no-store'), 200, 'ok');
-    } catch (error) {
-      if (writable) {
-        log.error(
-          { err: { type: (error as Error).name, message: (error as Error).message } },
-          'database not writable',
-        );
+    const at = now();
+    if (Math.abs(at - probe.at) >= 1000) {
+      try {
+        writeProbe(db, at);
+        if (!probe.writable) log.info('database writable again');
+        probe = { at, writable: true };
+      } catch (error) {
+        if (probe.writable) {
+          log.error(
+            { err: { type: (error as Error).name, message: (error as Error).message } },
+            'database not writable',
+          );
+        }
+        probe = { at, writable: false };
       }
-      writable = false;
-      return text(
-        reply.header('cache-control', 'no-store'),
-        503,
-        'Error: database tidak dapat ditulis.',
-      );
     }
+    reply.header('cache-control', 'no-store');
+    return probe.writable
+      ? text(reply, 200, 'ok')
+      : text(reply, 503, 'Error: database tidak dapat ditulis.');
   });
 
   if (config.development && sender instanceof OutboxSender) {
@@ -282,7 +326,7 @@ export function buildService(options: ServiceOptions): Service {
   // Always a route of its own, so that without an APK the address is a 404, never the web page.
   app.get(APK_PATH, async (_request, reply) => {
     const apk = config.apkFile;
-    if (!apk || !existsSync(apk)) return text(reply, 404, 'APK belum tersedia.');
+    if (!apk || !isFile(apk)) return text(reply, 404, 'APK belum tersedia.');
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="lumira.apk"')

@@ -38,7 +38,7 @@ describe('the client address behind a proxy', () => {
           answers.push(await response.text());
         }
         assert.ok(answers.slice(0, 20).every((answer) => answer === SEND_TEXTS.sent));
-        assert.equal(answers[20], SEND_TEXTS.addressCap);
+        assert.equal(answers[20], SEND_TEXTS.addressCap(60));
         assert.match(service.logs.at(-1)!, /"address":"203\.0\.113\.9"/);
       } finally {
         await service.close();
@@ -380,7 +380,7 @@ describe('pending sign-ups', () => {
       service.clock.advance(31 * 60_000);
       await service.sendOtp('081200000002');
       assert.equal(service.store.pending.get('081234567890'), undefined);
-      const rows = service.db.prepare('SELECT name FROM otp_codes').pluck().all();
+      const rows = service.db.prepare('SELECT name FROM otp_sends').pluck().all();
       assert.ok(!rows.includes('Ana Rahasia'));
     } finally {
       await service.close();
