@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RefusalLog } from './refusal_log';
 import { addressKey } from './address';
 import { maskPhone, type WhatsAppSender } from './sender';
-import type { PendingCode, Store } from './store';
+import type { Store } from './store';
 import { normalizePhone, trimWhiteSpace } from '../app/services/text';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -97,12 +97,6 @@ export function createOtpService(deps: OtpDeps) {
   const sweepNow = (at: number) => {
     if (at - lastSweep >= MINUTE_MS) sweep(at);
   };
-
-  const live = (pending: PendingCode | undefined, at: number) =>
-    pending !== undefined &&
-    !pending.used &&
-    pending.expires_at > at &&
-    pending.wrong_tries < MAX_WRONG_TRIES;
 
   /** When a send for the number will next be taken: after the cooldown and under the hourly cap. */
   const nextSendAt = (phone: string, at: number) => {
