@@ -1,8 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { addressKey } from './address';
 
-const WINDOW_MS = 60_000;
-
 export type RefusalLog = {
   /** One line for a refused request: the masked number, the client address and the reason. */
   write: (fields: { address?: string } & Record<string, unknown>, message: string) => void;
@@ -19,6 +17,7 @@ export function createRefusalLog(
   log: FastifyBaseLogger,
   now: () => number,
   perMinute = 120,
+  windowMs = 60_000,
 ): RefusalLog {
   let windowStart = -Infinity;
   let written = new Map<string, number>();
@@ -37,7 +36,7 @@ export function createRefusalLog(
   return {
     write(fields, message) {
       const at = now();
-      if (at - windowStart >= WINDOW_MS) {
+      if (at - windowStart >= windowMs) {
         flush();
         windowStart = at;
         written = new Map();
@@ -47,7 +46,7 @@ export function createRefusalLog(
       if (count >= perMinute) {
         held.set(key, (held.get(key) ?? 0) + 1);
         // A quiet service must still say what it held back once the minute is over.
-        timer ??= setTimeout(flush, Math.max(0, windowStart + WINDOW_MS - at)).unref();
+        timer ??= setTimeout(flush, Math.max(0, windowStart + windowMs - at)).unref();
         return;
       }
       written.set(key, count + 1);

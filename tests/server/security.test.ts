@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,11 +122,64 @@ describe('settings', () => {
       { TAVO_SENDER: 'cloud', ...cloud, TAVO_TRUST_PROXY: '10.0.0.0/33' },
       /TAVO_TRUST_PROXY must be/,
     ],
+    [
+      'a secret shorter than 32 bytes',
+      { TAVO_SENDER: 'cloud', ...cloud, TAVO_OTP_SECRET: 'a' },
+      /TAVO_OTP_SECRET must be at least 32 bytes/,
+    ],
+    [
+      'a connection cap of zero',
+      { TAVO_SENDER: 'cloud', ...cloud, TAVO_MAX_CONNECTIONS: '0' },
+      /TAVO_MAX_CONNECTIONS must be a whole number/,
+    ],
   ] as const) {
     it(`refuses ${what}, with a clear message`, () => {
       assert.throws(() => loadConfig({ TAVO_DATA_DIR: dataDir, ...env }), message);
     });
   }
+
+  it('refuses a short secret kept in the data folder', () => {
+    writeFileSync(join(dataDir, 'otp_secret'), 'short\n');
+    assert.throws(
+      () => loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1' }),
+      /otp_secret must be at least 32 bytes/,
+    );
+  });
+
+  it('refuses a data folder inside the web folder, or the other way round, before writing to it', () => {
+    const web = join(dataDir, 'dist');
+    mkdirSync(web);
+    for (const [data, served] of [
+      [join(web, 'data'), web],
+      [dataDir, web],
+    ]) {
+      assert.throws(
+        () => loadConfig({ TAVO_DATA_DIR: data, TAVO_WEB_DIR: served, TAVO_DEVELOPMENT: '1' }),
+        /TAVO_DATA_DIR .* and TAVO_WEB_DIR .* overlap/,
+      );
+    }
+    assert.equal(existsSync(join(web, 'data')), false);
+    // Through a symlink too.
+    const data = join(dataDir, 'data');
+    mkdirSync(data);
+    symlinkSync(data, join(web, 'linked'));
+    assert.throws(
+      () =>
+        loadConfig({
+          TAVO_DATA_DIR: join(web, 'linked'),
+          TAVO_WEB_DIR: join(dataDir, 'data'),
+          TAVO_DEVELOPMENT: '1',
+        }),
+      /overlap/,
+    );
+  });
+
+  it('refuses an APK path that is a folder', () => {
+    assert.throws(
+      () => loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1', TAVO_APK_FILE: dataDir }),
+      /TAVO_APK_FILE .* is not a file/,
+    );
+  });
 
   it('takes the console sender by default in development and cloud outside it', () => {
     assert.equal(loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1' }).sender, 'console');
