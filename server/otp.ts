@@ -4,7 +4,7 @@ import type { RefusalLog } from './refusal_log';
 import { addressKey } from './address';
 import { maskPhone, type WhatsAppSender } from './sender';
 import type { Store } from './store';
-import { normalizePhone, trimWhiteSpace } from '../app/services/text';
+import { normalizePhone, trimWhiteSpace } from '../app/services/protocol';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
@@ -130,11 +130,11 @@ export function createOtpService(deps: OtpDeps) {
     sweepNow(at);
     const key = addressKey(address);
     const referrer = trim(input.reff);
-    const fromAddress = store.sendTimesByAddress.all(key, at - HOUR_MS);
+    const fromAddress = store.sendsByAddress.get(key, at - HOUR_MS)!;
     const addressCap = deps.sendsPerAddressPerHour;
-    if (fromAddress.length >= addressCap) {
-      const next = fromAddress[fromAddress.length - addressCap] + HOUR_MS;
-      return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, next)));
+    if (fromAddress >= addressCap) {
+      const oldest = store.sendAtByAddress.get(key, at - HOUR_MS, fromAddress - addressCap)!;
+      return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS)));
     }
     const byPhone = store.sendsByPhone.get(phone, at - HOUR_MS)!;
     if (byPhone.last !== null && at - byPhone.last < COOLDOWN_MS) {
@@ -166,15 +166,16 @@ export function createOtpService(deps: OtpDeps) {
       sweepNow(at);
       const key = addressKey(address);
       const pending = phoneProblem(phone) ? undefined : store.pending.get(phone);
-      const failures = store.verifyFailureTimes.all(key, at - HOUR_MS);
+      const failures = store.verifyFailures.get(key, at - HOUR_MS)!;
       const cap = deps.failedVerificationsPerAddressPerHour;
       // Refused before the code is looked at, so that an address over its cap can neither guess
       // further nor spend the tries of anyone's code; only a number whose latest code was asked
       // from this address may still be tried, so that guesses from a shared address (an office,
       // a campus, a mobile network's gateway) do not lock out the real user behind it.
-      if (failures.length >= cap && pending?.address !== key) {
+      if (failures >= cap && pending?.address !== key) {
         refusals.write({ phone: logged(phone), address, reason: 'address cap' }, 'verify refused');
-        return VERIFY_TEXTS.addressCap(minutesUntil(at, failures[failures.length - cap] + HOUR_MS));
+        const oldest = store.verifyFailureAt.get(key, at - HOUR_MS, failures - cap)!;
+        return VERIFY_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS));
       }
       const fail = (reason: string, text: string) => {
         store.recordVerifyFailure.run(key, at);
@@ -219,3 +220,5 @@ export function createOtpService(deps: OtpDeps) {
 
   return { requestCode, verify, sweep };
 }
+
+export type OtpService = ReturnType<typeof createOtpService>;

@@ -68,9 +68,15 @@ export function createStore(db: Db) {
     sendsByPhone: db.prepare<[string, number], { n: number; last: number | null }>(
       'SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_sends WHERE phone = ? AND at > ? AND sent = 1',
     ),
-    sendTimesByAddress: db
+    sendsByAddress: db
       .prepare<[string, number], number>(
-        'SELECT at FROM otp_sends WHERE address = ? AND at > ? ORDER BY at',
+        'SELECT COUNT(*) FROM otp_sends WHERE address = ? AND at > ?',
+      )
+      .pluck(),
+    /** The time of the send that leaves an address under its cap once it is an hour old. */
+    sendAtByAddress: db
+      .prepare<[string, number, number], number>(
+        'SELECT at FROM otp_sends WHERE address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
       )
       .pluck(),
     sendTimes: db
@@ -87,9 +93,14 @@ export function createStore(db: Db) {
     recordVerifyFailure: db.prepare<[string, number]>(
       'INSERT INTO verify_failures (address, at) VALUES (?, ?)',
     ),
-    verifyFailureTimes: db
+    verifyFailures: db
       .prepare<[string, number], number>(
-        'SELECT at FROM verify_failures WHERE address = ? AND at > ? ORDER BY at',
+        'SELECT COUNT(*) FROM verify_failures WHERE address = ? AND at > ?',
+      )
+      .pluck(),
+    verifyFailureAt: db
+      .prepare<[string, number, number], number>(
+        'SELECT at FROM verify_failures WHERE address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
       )
       .pluck(),
     forgetVerifyFailures: db.prepare<[number]>('DELETE FROM verify_failures WHERE at <= ?'),
