@@ -1,6 +1,7 @@
 // `npm run admin -- <command>`: looks after members and data in the service's SQLite file.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { normalizePhone } from '../app/services/protocol';
 import { printable } from './printable';
 import { maskPhone } from './sender';
 import { FINANCE_LISTS, type Member, type Store } from './store';
@@ -24,7 +25,7 @@ function fail(message: string): never {
 function findMember(store: Store, key: string | undefined): Member {
   if (!key) fail(USAGE);
   const member =
-    store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(key.replace(/[\s-]/g, ''));
+    store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(normalizePhone(key));
   if (!member) fail(`No member with the code or number "${printable(key)}".`);
   return member;
 }

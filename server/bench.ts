@@ -6,6 +6,7 @@
 // usual length: the measuring and the client half it starts in a process of its own belong
 // together.)
 import { execFile, spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { promisify } from 'node:util';
 import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -210,23 +211,32 @@ async function stalls() {
       TAVO_SENDER: 'outbox',
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
-      TAVO_SENDS_PER_ADDRESS_PER_HOUR: '1000000',
     }),
     logStream: logPipe,
   });
   const member = store.admitMember('081100000000', 'Bench', '', Date.now());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // node:http with a Host header alone: fetch's own headers would take the request past Node's
+  // 16 KB limit for a request's head, and the answer would be a 431 that costs nothing.
+  const { port } = app.server.address() as AddressInfo;
   const longName = `a${'+'.repeat(16_250)}a`;
+  const ask = (path: string) =>
+    new Promise<string>((resolve, reject) =>
+      httpGet({ host: '127.0.0.1', port, path, agent: false }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(`${response.statusCode} ${body}`));
+      }).on('error', reject),
+    );
   const times: number[] = [];
   for (let i = -5; i < 40; i++) {
-    const phone = `0813${String(i).padStart(8, '0')}`;
+    const phone = `0813${String(i + 5).padStart(8, '0')}`;
     const start = performance.now();
-    await (
-      await fetch(
-        `${origin}/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=${phone}&nama=${longName}&reff`,
-      )
-    ).text();
+    const answer = await ask(
+      `/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=${phone}&nama=${longName}&reff`,
+    );
+    if (!/^200 Error: nama terlalu panjang/.test(answer)) throw new Error(`answered ${answer}`);
     // The first few warm the JIT up.
     if (i >= 0) times.push(performance.now() - start);
   }
@@ -258,9 +268,16 @@ async function stalls() {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+// BENCH_PARTS=stalls (say) runs only the parts named.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'reads,stalls,signups').split(','));
+
 async function main() {
-  await reads();
-  await stalls();
+  if (PARTS.has('reads')) await reads();
+  if (PARTS.has('stalls')) await stalls();
+  if (!PARTS.has('signups')) {
+    logPipe.end();
+    return;
+  }
   console.log(
     `\n${SIGNUPS} sign-ups (send, then verify), ${CONNECTIONS} at a time; latencies in ms:`,
   );
