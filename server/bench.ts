@@ -248,21 +248,24 @@ async function stalls() {
 
   const poin = `${origin}/morsela/srv/poin.php?reff=${member.code}`;
   await measure(poin, 2);
-  const alone: number[] = [];
-  const flooded: number[] = [];
+  // Each round measures both, one right after the other, and is judged by its own ratio, so that
+  // a busy moment of a shared machine does not count as the flood's doing.
+  const rounds: Array<{ alone: number; flooded: number }> = [];
   for (let round = 0; round < ROUNDS; round++) {
-    alone.push((await measure(poin)).rps);
+    const alone = (await measure(poin)).rps;
     const flood = measure(`${origin}/healthz`, SECONDS + 2);
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    flooded.push((await measure(poin)).rps);
+    const flooded = (await measure(poin)).rps;
     await flood;
+    rounds.push({ alone, flooded });
   }
   const median = (values: number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(
-    `poin.php, ${CONNECTIONS} connections: ${median(alone).toFixed(0)} req/s alone, ` +
-      `${median(flooded).toFixed(0)} req/s beside ${CONNECTIONS} connections of /healthz: ` +
-      `ratio ${(median(flooded) / median(alone)).toFixed(2)}`,
+    `poin.php, ${CONNECTIONS} connections: ${median(rounds.map((r) => r.alone)).toFixed(0)} req/s ` +
+      `alone, ${median(rounds.map((r) => r.flooded)).toFixed(0)} req/s beside ${CONNECTIONS} ` +
+      `connections of /healthz: ratio ${median(rounds.map((r) => r.flooded / r.alone)).toFixed(2)} ` +
+      `(rounds ${rounds.map((r) => (r.flooded / r.alone).toFixed(2)).join(', ')})`,
   );
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
