@@ -1,26 +1,21 @@
 // `npm run admin -- <command>`: looks after members and data in the service's SQLite file.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { normalizePhone } from '../app/services/protocol';
+import { printable } from './printable';
+import { maskPhone } from './sender';
 import { FINANCE_LISTS, type Member, type Store } from './store';
 
+export { printable };
+
 const USAGE = `Usage: npm run admin -- <command>
-  list                                   list members (number masked)
+  list                                   list members (number masked as in the log)
+  show <code|number>                     one member, with the whole number
   approve <code|number>                  mark a member as approved
   set-referrer <code|number> <code>      record who referred a member
   load-docs <file.json>                  replace the documents list: [{"id","label"}…] or {"items":[…]}
   load-finance <code|number> <file.json> replace a member's lists: {"biaya":[…],"pembayaran":[…],"akad":[…]}
 Settings: TAVO_DATA_DIR (default ./data)`;
-
-// Control characters, bidirectional controls and the line and paragraph separators: printed raw,
-// a stored name could clear the screen, ring the bell or draw a fake row.
-const UNPRINTABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029\\]/gu;
-
-/** Stored text as the terminal may show it: the characters above as \u{…}, a backslash doubled. */
-export function printable(text: string): string {
-  return text.replace(UNPRINTABLE, (c) =>
-    c === '\\' ? '\\\\' : `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`,
-  );
-}
 
 function fail(message: string): never {
   console.error(message);
@@ -30,7 +25,7 @@ function fail(message: string): never {
 function findMember(store: Store, key: string | undefined): Member {
   if (!key) fail(USAGE);
   const member =
-    store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(key.replace(/[\s-]/g, ''));
+    store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(normalizePhone(key));
   if (!member) fail(`No member with the code or number "${printable(key)}".`);
   return member;
 }
@@ -63,19 +58,23 @@ function entries(value: unknown, where: string, withAmount: boolean) {
   });
 }
 
+const memberLine = (m: Member & { referrer_code: string | null }, phone: string) =>
+  printable(
+    `${m.code}  ${phone}  ${m.approved ? 'approved' : 'pending '}  referrer ${m.referrer_code ?? '-'}  ${m.name}`,
+  );
+
 export function runAdmin(args: string[], store: Store, print: (line: string) => void): void {
   const [command, ...rest] = args;
   switch (command) {
     case 'list':
-      for (const m of store.listMembers.all()) {
-        const phone = `${m.phone.slice(0, 4)}****${m.phone.slice(-4)}`;
-        print(
-          printable(
-            `${m.code}  ${phone}  ${m.approved ? 'approved' : 'pending '}  referrer ${m.referrer_code ?? '-'}  ${m.name}`,
-          ),
-        );
-      }
+      for (const m of store.listMembers.all()) print(memberLine(m, maskPhone(m.phone)));
       return;
+    case 'show': {
+      const member = findMember(store, rest[0]);
+      const referrer = member.referrer_id ? store.memberById.get(member.referrer_id) : undefined;
+      print(memberLine({ ...member, referrer_code: referrer?.code ?? null }, member.phone));
+      return;
+    }
     case 'approve': {
       const member = findMember(store, rest[0]);
       store.approve.run(member.id);

@@ -1,8 +1,12 @@
 // `npm run bench:server`: requests per second and p99 latency of poin.php and docs.php at 50
-// connections, against a bare Fastify route on the same machine in the same run; then the send
-// and verify latencies of 5,000 sign-ups, 50 at a time, with the service's synchronous=FULL and,
-// for comparison, with NORMAL.
-import { execFile } from 'node:child_process';
+// connections, against a bare Fastify route on the same machine in the same run; then what one
+// client can cost the others (a long name, a flood of /healthz); then the send and verify
+// latencies of 5,000 sign-ups, 50 at a time, with the service's synchronous=FULL and, for
+// comparison, with NORMAL. The service's log goes to a pipe, as in production. (One file over the
+// usual length: the measuring and the client half it starts in a process of its own belong
+// together.)
+import { execFile, spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { promisify } from 'node:util';
 import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +22,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 5000);
 const CONNECTIONS = 50;
-const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
+
+// A reader at the far end of a pipe, as a process manager or a log shipper would be.
+const logReader = spawn('cat', [], { stdio: ['pipe', 'ignore', 'inherit'] });
+const logPipe: Writable = logReader.stdin!;
 
 const run = promisify(execFile);
 
@@ -27,7 +34,7 @@ const run = promisify(execFile);
 async function measure(url: string, seconds = SECONDS) {
   const { stdout } = await run(
     'npx',
-    ['autocannon', '-c', String(CONNECTIONS), '-d', String(seconds), '-j', url],
+    ['autocannon', '-c', String(CONNECTIONS), '-d', String(seconds), '-j', '-n', url],
     {
       maxBuffer: 16 * 1024 * 1024,
     },
@@ -106,7 +113,7 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
       TAVO_SENDS_PER_ADDRESS_PER_HOUR: String(SIGNUPS * 2),
     }),
     db,
-    logStream: quiet,
+    logStream: logPipe,
   });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -133,7 +140,7 @@ async function reads() {
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
     }),
-    logStream: quiet,
+    logStream: logPipe,
   });
   const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][
     db.pragma('synchronous', { simple: true }) as number
@@ -190,8 +197,90 @@ async function reads() {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+/**
+ * What one client can cost the others: the answer time of a name of 16,250 inner spaces (sent as
+ * "+", the longest a request line takes), and poin.php's throughput while 50 other connections
+ * ask /healthz as fast as they can, against its throughput without them.
+ */
+async function stalls() {
+  mkdirSync('.bench', { recursive: true });
+  const dataDir = mkdtempSync(join('.bench', 'server-'));
+  const { app, store } = buildService({
+    config: loadConfig({
+      TAVO_DATA_DIR: dataDir,
+      TAVO_SENDER: 'outbox',
+      TAVO_DEVELOPMENT: '1',
+      TAVO_WEB_DIR: '',
+    }),
+    logStream: logPipe,
+  });
+  const member = store.admitMember('081100000000', 'Bench', '', Date.now());
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // node:http with a Host header alone: fetch's own headers would take the request past Node's
+  // 16 KB limit for a request's head, and the answer would be a 431 that costs nothing.
+  const { port } = app.server.address() as AddressInfo;
+  const longName = `a${'+'.repeat(16_250)}a`;
+  const ask = (path: string) =>
+    new Promise<string>((resolve, reject) =>
+      httpGet({ host: '127.0.0.1', port, path, agent: false }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(`${response.statusCode} ${body}`));
+      }).on('error', reject),
+    );
+  const times: number[] = [];
+  for (let i = -5; i < 40; i++) {
+    const phone = `0813${String(i + 5).padStart(8, '0')}`;
+    const start = performance.now();
+    const answer = await ask(
+      `/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=${phone}&nama=${longName}&reff`,
+    );
+    if (!/^200 Error: nama terlalu panjang/.test(answer)) throw new Error(`answered ${answer}`);
+    // The first few warm the JIT up.
+    if (i >= 0) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `\nA name of 16,250 inner spaces (40 in a row, after 5): answered in p50 ` +
+      `${percentile(times, 0.5).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
+  );
+
+  const poin = `${origin}/morsela/srv/poin.php?reff=${member.code}`;
+  await measure(poin, 2);
+  // Each round measures both, one right after the other, and is judged by its own ratio, so that
+  // a busy moment of a shared machine does not count as the flood's doing.
+  const rounds: Array<{ alone: number; flooded: number }> = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const alone = (await measure(poin)).rps;
+    const flood = measure(`${origin}/healthz`, SECONDS + 2);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const flooded = (await measure(poin)).rps;
+    await flood;
+    rounds.push({ alone, flooded });
+  }
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(
+    `poin.php, ${CONNECTIONS} connections: ${median(rounds.map((r) => r.alone)).toFixed(0)} req/s ` +
+      `alone, ${median(rounds.map((r) => r.flooded)).toFixed(0)} req/s beside ${CONNECTIONS} ` +
+      `connections of /healthz: ratio ${median(rounds.map((r) => r.flooded / r.alone)).toFixed(2)} ` +
+      `(rounds ${rounds.map((r) => (r.flooded / r.alone).toFixed(2)).join(', ')})`,
+  );
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// BENCH_PARTS=stalls (say) runs only the parts named.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'reads,stalls,signups').split(','));
+
 async function main() {
-  await reads();
+  if (PARTS.has('reads')) await reads();
+  if (PARTS.has('stalls')) await stalls();
+  if (!PARTS.has('signups')) {
+    logPipe.end();
+    return;
+  }
   console.log(
     `\n${SIGNUPS} sign-ups (send, then verify), ${CONNECTIONS} at a time; latencies in ms:`,
   );
@@ -206,9 +295,11 @@ async function main() {
         `${synchronous === 'FULL' ? '   (the service’s setting)' : ''}`,
     );
   }
+  logPipe.end();
 }
 
 if (process.argv[2] === '--signup-client') {
+  logPipe.end();
   void signupClient(process.argv[3], Number(process.argv[4])).then((figures) =>
     process.stdout.write(JSON.stringify(figures)),
   );

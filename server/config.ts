@@ -1,7 +1,15 @@
-import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  writeFileSync,
+  chmodSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, isAbsolute } from 'node:path';
+import { defaultMaxConnections } from './connections';
 import { protectDataDir } from './db';
 
 export type SenderKind = 'console' | 'outbox' | 'cloud';
@@ -35,19 +43,70 @@ export type ServerConfig = {
   trustProxy: TrustProxy;
   sendsPerAddressPerHour: number;
   failedVerificationsPerAddressPerHour: number;
+  /** Open connections beyond this are closed at once (and logged). */
+  maxConnections: number;
 };
+
+/** An HMAC key shorter than this can be searched for from the codes a client receives. */
+export const MIN_SECRET_BYTES = 32;
 
 type Env = Record<string, string | undefined>;
 
 /** The OTP secret: TAVO_OTP_SECRET, else a random one kept in the data folder (mode 0600). */
 function loadSecret(env: Env, dataDir: string): Buffer {
-  if (env.TAVO_OTP_SECRET) return Buffer.from(env.TAVO_OTP_SECRET, 'utf8');
+  const strong = (secret: Buffer, where: string) => {
+    if (secret.length < MIN_SECRET_BYTES) {
+      throw new Error(
+        `${where} must be at least ${MIN_SECRET_BYTES} bytes long (for example: openssl rand -hex 32)`,
+      );
+    }
+    return secret;
+  };
+  if (env.TAVO_OTP_SECRET)
+    return strong(Buffer.from(env.TAVO_OTP_SECRET, 'utf8'), 'TAVO_OTP_SECRET');
   const file = join(dataDir, 'otp_secret');
   if (!existsSync(file)) {
     writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   }
   chmodSync(file, 0o600);
-  return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
+  return strong(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'), `The secret in ${file}`);
+}
+
+/** A path with its symlinks resolved, as far as it exists. */
+function realPath(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    const parent = dirname(path);
+    return parent === path ? path : join(realPath(parent), path.slice(parent.length));
+  }
+}
+
+const inside = (folder: string, path: string) => {
+  const rel = relative(folder, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+};
+
+/** The web folder is served whole: the data folder (database, secret) must not be in it. */
+function checkFolders(dataDir: string, webDir: string | null): void {
+  if (!webDir) return;
+  const data = realPath(dataDir);
+  const web = realPath(webDir);
+  if (inside(web, data) || inside(data, web)) {
+    throw new Error(
+      `TAVO_DATA_DIR (${dataDir}) and TAVO_WEB_DIR (${webDir}) overlap: the web folder would serve the database and the secret; keep them apart`,
+    );
+  }
+}
+
+function apkFile(path: string | undefined): string | null {
+  if (!path) return null;
+  const file = resolve(path);
+  // A missing file is an APK not built yet (a 404 until it is); anything else must be a file.
+  if (existsSync(file) && !statSync(file).isFile()) {
+    throw new Error(`TAVO_APK_FILE (${file}) is not a file`);
+  }
+  return file;
 }
 
 // Codes printed to a console or kept in memory reach nobody's WhatsApp: outside development the
@@ -133,18 +192,23 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       1,
       1_000_000,
     ),
+    maxConnections: wholeNumber(env, 'TAVO_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
   };
   // Settings are checked before anything is written to disk.
   const dataDir = resolve(env.TAVO_DATA_DIR ?? './data');
+  const webDir = env.TAVO_WEB_DIR === '' ? null : resolve(env.TAVO_WEB_DIR ?? 'dist');
+  checkFolders(dataDir, webDir);
+  const apk = apkFile(env.TAVO_APK_FILE);
+  const given = env.TAVO_OTP_SECRET ? loadSecret(env, dataDir) : null;
   protectDataDir(dataDir);
   return {
     ...settings,
     dataDir,
-    secret: loadSecret(env, dataDir),
+    secret: given ?? loadSecret(env, dataDir),
     sender: kind,
     cloud,
-    webDir: env.TAVO_WEB_DIR === '' ? null : resolve(env.TAVO_WEB_DIR ?? 'dist'),
-    apkFile: env.TAVO_APK_FILE ? resolve(env.TAVO_APK_FILE) : null,
+    webDir,
+    apkFile: apk,
     development,
     demoPhone: env.TAVO_DEMO_PHONE ?? '081234567890',
   };

@@ -64,6 +64,16 @@ const MIGRATIONS: string[] = [
    CREATE INDEX verify_failures_address ON verify_failures(address, at);
    CREATE INDEX verify_failures_at ON verify_failures(at);
    CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL);`,
+  // A sign-up's name and referrer come from the sends of the address that verifies, so each send
+  // keeps its own; a code keeps the address (per /64 for IPv6) it was asked from. A send answered
+  // inside the cooldown is kept too (sent = 0): it counts toward its address's cap, not its
+  // number's.
+  `ALTER TABLE otp_sends ADD COLUMN name TEXT NOT NULL DEFAULT '';
+   ALTER TABLE otp_sends ADD COLUMN referrer_code TEXT NOT NULL DEFAULT '';
+   ALTER TABLE otp_sends ADD COLUMN sent INTEGER NOT NULL DEFAULT 1;
+   ALTER TABLE otp_codes DROP COLUMN name;
+   ALTER TABLE otp_codes DROP COLUMN referrer_code;
+   ALTER TABLE otp_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';`,
 ];
 
 /** Tightens a permission where the process may; a folder or file it does not own stays as it is. */

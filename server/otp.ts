@@ -1,9 +1,10 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RefusalLog } from './refusal_log';
+import { addressKey } from './address';
 import { maskPhone, type WhatsAppSender } from './sender';
-import type { PendingCode, Store } from './store';
-import { normalizePhone, trimWhiteSpace } from '../app/services/text';
+import type { Store } from './store';
+import { normalizePhone, trimWhiteSpace } from '../app/services/protocol';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
@@ -16,14 +17,14 @@ const MINUTE_MS = 60_000;
 /** The answers of a send. Every refusal contains "Error", which is how the app tells them apart. */
 export const SEND_TEXTS = {
   sent: 'Kode OTP telah dikirim ke WhatsApp Anda.',
-  stillValid: 'Kode OTP yang sudah dikirim ke WhatsApp Anda masih berlaku.',
   badPhone: 'Error: nomor WhatsApp harus diawali 08 dan terdiri dari 10 sampai 15 angka.',
   noName: 'Error: nama wajib diisi, paling banyak 100 karakter.',
   nameTooLong: `Error: nama terlalu panjang (maksimal ${MAX_NAME_LENGTH} huruf).`,
   nameControl: 'Error: nama tidak boleh berisi karakter kontrol atau tanda arah teks.',
-  wait: (seconds: number) => `Error: tunggu ${seconds} detik sebelum meminta kode baru.`,
+  nameInvisible: 'Error: nama tidak boleh berisi karakter tak terlihat.',
   phoneCap: 'Error: terlalu banyak permintaan kode untuk nomor ini. Coba lagi dalam satu jam.',
-  addressCap: 'Error: terlalu banyak permintaan dari jaringan ini. Coba lagi nanti.',
+  addressCap: (minutes: number) =>
+    `Error: terlalu banyak permintaan dari jaringan ini. Coba lagi dalam ${minutes} menit.`,
   notSent: 'Error: kode OTP tidak dapat dikirim lewat WhatsApp. Coba lagi nanti.',
 };
 
@@ -48,6 +49,10 @@ const trim = trimWhiteSpace;
 // Control characters and the bidirectional overrides, embeddings, isolates and marks: in a name
 // they can fake or hide lines in a terminal or a log viewer, and no name needs them.
 const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+// Characters that draw nothing and can hide text: the zero-width space, the word joiner and the
+// invisible operators, and the tag characters. The zero-width joiner and non-joiner stay: emoji
+// sequences and several scripts need them.
+const INVISIBLE_IN_NAME = /[\u200B\u2060-\u2064\u{E0000}-\u{E007F}]/u;
 
 export function phoneProblem(phone: string): string | null {
   return /^08\d{8,13}$/.test(phone) ? null : SEND_TEXTS.badPhone;
@@ -57,6 +62,7 @@ function nameProblem(name: string): string | null {
   if (name.length < 1) return SEND_TEXTS.noName;
   if ([...name].length > MAX_NAME_LENGTH) return SEND_TEXTS.nameTooLong;
   if (UNSAFE_IN_NAME.test(name)) return SEND_TEXTS.nameControl;
+  if (INVISIBLE_IN_NAME.test(name)) return SEND_TEXTS.nameInvisible;
   return null;
 }
 
@@ -92,12 +98,6 @@ export function createOtpService(deps: OtpDeps) {
     if (at - lastSweep >= MINUTE_MS) sweep(at);
   };
 
-  const live = (pending: PendingCode | undefined, at: number) =>
-    pending !== undefined &&
-    !pending.used &&
-    pending.expires_at > at &&
-    pending.wrong_tries < MAX_WRONG_TRIES;
-
   /** When a send for the number will next be taken: after the cooldown and under the hourly cap. */
   const nextSendAt = (phone: string, at: number) => {
     const times = store.sendTimes.all(phone, at - HOUR_MS);
@@ -108,7 +108,11 @@ export function createOtpService(deps: OtpDeps) {
     return next;
   };
 
-  /** "send_otp_baru.php?submit-otp": answers the text the app shows (with "error" on refusal). */
+  /**
+   * "send_otp_baru.php?submit-otp": answers the text the app shows (with "error" on refusal).
+   * Inside the cooldown every asker is answered as a send would be, so that the answer tells no
+   * stranger whether the number asked recently; the code the owner has still works.
+   */
   async function requestCode(
     input: { nomor: string; nama: string; reff: string },
     address: string,
@@ -124,18 +128,22 @@ export function createOtpService(deps: OtpDeps) {
 
     const at = now();
     sweepNow(at);
+    const key = addressKey(address);
+    const referrer = trim(input.reff);
+    const fromAddress = store.sendsByAddress.get(key, at - HOUR_MS)!;
+    const addressCap = deps.sendsPerAddressPerHour;
+    if (fromAddress >= addressCap) {
+      const oldest = store.sendAtByAddress.get(key, at - HOUR_MS, fromAddress - addressCap)!;
+      return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS)));
+    }
     const byPhone = store.sendsByPhone.get(phone, at - HOUR_MS)!;
     if (byPhone.last !== null && at - byPhone.last < COOLDOWN_MS) {
-      // The user came back from the code screen and asked again: the code they have still works,
-      // so they are sent on to enter it, and nothing is sent or changed.
-      if (live(store.pending.get(phone), at)) return SEND_TEXTS.stillValid;
-      const wait = Math.ceil((COOLDOWN_MS - (at - byPhone.last)) / 1000);
-      return refuse('cooldown', SEND_TEXTS.wait(wait));
+      store.recordSend.run(phone, key, at, name, referrer, 0);
+      refusals.write({ phone: logged(phone), address, reason: 'cooldown' }, 'send held');
+      return SEND_TEXTS.sent;
     }
     if (byPhone.n >= SENDS_PER_PHONE_PER_HOUR) return refuse('number cap', SEND_TEXTS.phoneCap);
-    if (store.sendsByAddress.get(address, at - HOUR_MS)!.n >= deps.sendsPerAddressPerHour)
-      return refuse('address cap', SEND_TEXTS.addressCap);
-    store.recordSend.run(phone, address, at);
+    store.recordSend.run(phone, key, at, name, referrer, 1);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     try {
@@ -145,7 +153,7 @@ export function createOtpService(deps: OtpDeps) {
       return SEND_TEXTS.notSent;
     }
     // Only now does the new code replace the old one: a failed send leaves the old one usable.
-    store.putPending.run(phone, hash(phone, code), name, trim(input.reff), at + CODE_TTL_MS);
+    store.putPending.run(phone, hash(phone, code), at + CODE_TTL_MS, key);
     log.info({ phone: maskPhone(phone) }, 'OTP sent');
     return SEND_TEXTS.sent;
   }
@@ -156,30 +164,45 @@ export function createOtpService(deps: OtpDeps) {
       const phone = normalizePhone(input.nomor);
       const at = now();
       sweepNow(at);
-      const failures = store.verifyFailureTimes.all(address, at - HOUR_MS);
+      const key = addressKey(address);
+      const pending = phoneProblem(phone) ? undefined : store.pending.get(phone);
+      const failures = store.verifyFailures.get(key, at - HOUR_MS)!;
       const cap = deps.failedVerificationsPerAddressPerHour;
-      if (failures.length >= cap) {
-        // Refused before the code is looked at, so that an address over its cap can neither
-        // guess further nor spend the tries of anyone's code.
+      // Refused before the code is looked at, so that an address over its cap can neither guess
+      // further nor spend the tries of anyone's code; only a number whose latest code was asked
+      // from this address may still be tried, so that guesses from a shared address (an office,
+      // a campus, a mobile network's gateway) do not lock out the real user behind it.
+      if (failures >= cap && pending?.address !== key) {
         refusals.write({ phone: logged(phone), address, reason: 'address cap' }, 'verify refused');
-        return VERIFY_TEXTS.addressCap(minutesUntil(at, failures[failures.length - cap] + HOUR_MS));
+        const oldest = store.verifyFailureAt.get(key, at - HOUR_MS, failures - cap)!;
+        return VERIFY_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS));
       }
       const fail = (reason: string, text: string) => {
-        store.recordVerifyFailure.run(address, at);
+        store.recordVerifyFailure.run(key, at);
         refusals.write({ phone: logged(phone), address, reason }, 'verify refused');
         return text;
       };
 
-      const pending = phoneProblem(phone) ? undefined : store.pending.get(phone);
       if (!pending) return fail('no code', VERIFY_TEXTS.none);
       const given = trim(input.otp);
       const matches =
         /^\d{6}$/.test(given) && timingSafeEqual(hash(phone, given), pending.code_hash);
-      // Only the one who holds the used code learns that it was used; any other try is told
-      // that there is no code, as for a number that never asked for one.
-      if (pending.used)
-        return matches ? fail('used', VERIFY_TEXTS.used) : fail('no code', VERIFY_TEXTS.none);
       const locked = () => VERIFY_TEXTS.locked(minutesUntil(at, nextSendAt(phone, at)));
+      if (pending.used) {
+        // The answer that admitted the member may have been lost on a slow network: within the
+        // code's time the same code admits the same member again, changing nothing. Any other
+        // try is told that there is no code, as for a number that never asked for one, and
+        // counts against the code's tries.
+        if (!matches) {
+          store.countWrongTry.run(phone);
+          return fail('no code', VERIFY_TEXTS.none);
+        }
+        if (pending.expires_at <= at || pending.wrong_tries >= MAX_WRONG_TRIES)
+          return fail('used', VERIFY_TEXTS.used);
+        const member = store.memberByPhone.get(phone);
+        if (member) return member.code;
+        return fail('used', VERIFY_TEXTS.used);
+      }
       if (pending.wrong_tries >= MAX_WRONG_TRIES) return fail('locked', locked());
       if (pending.expires_at <= at) return fail('expired', VERIFY_TEXTS.expired);
       if (!matches) {
@@ -188,9 +211,14 @@ export function createOtpService(deps: OtpDeps) {
         return fail('wrong code', left > 0 ? VERIFY_TEXTS.wrong(left) : locked());
       }
       store.spend.run(phone);
-      return store.admitMember(phone, pending.name, pending.referrer_code, at).code;
+      // Name and referrer come only from what this address sent for the number: a stranger's
+      // send, before or after the owner's, brings neither.
+      const sent = store.latestSendFrom.get(phone, key);
+      return store.admitMember(phone, sent?.name ?? '', sent?.referrer_code ?? '', at).code;
     },
   );
 
   return { requestCode, verify, sweep };
 }
+
+export type OtpService = ReturnType<typeof createOtpService>;

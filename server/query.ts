@@ -1,6 +1,17 @@
 export class BadQuery extends Error {}
 
 export const MAX_VALUE_LENGTH = 200;
+/**
+ * A key or value as it came, still percent-encoded: no valid one is longer (a hundred letters
+ * of four UTF-8 bytes each are 1,200), and decoding, trimming or checking a longer one is work
+ * that a client could make the service do for nothing.
+ */
+export const MAX_RAW_LENGTH = 1200;
+/**
+ * What a typed value over the raw limit is read as: longer than any value that can be decoded
+ * from the limit, so that the script's own checks refuse it as too long at once.
+ */
+export const OVER_LONG = '\u0000'.repeat(MAX_RAW_LENGTH + 1);
 
 function decode(part: string): string {
   try {
@@ -16,7 +27,7 @@ const NONE: ReadonlySet<string> = new Set();
  * The query of a raw request target as key → value, strictly: broken percent-encoding, a
  * repeated key or an over-long value is refused; a bare key is an empty value. Keys in
  * `anyLength` hold what a user typed; their length is the script's to judge, with an answer the
- * app can show.
+ * app can show (over the raw limit they stand as `OVER_LONG`).
  */
 export function parseQuery(rawUrl: string, anyLength = NONE): Map<string, string> {
   const at = rawUrl.indexOf('?');
@@ -26,8 +37,18 @@ export function parseQuery(rawUrl: string, anyLength = NONE): Map<string, string
   for (const piece of query.split('&')) {
     if (piece === '') continue;
     const eq = piece.indexOf('=');
-    const key = decode(eq < 0 ? piece : piece.slice(0, eq));
-    const value = eq < 0 ? '' : decode(piece.slice(eq + 1));
+    const rawKey = eq < 0 ? piece : piece.slice(0, eq);
+    const rawValue = eq < 0 ? '' : piece.slice(eq + 1);
+    if (rawKey.length > MAX_RAW_LENGTH)
+      throw new BadQuery('Error: nama parameter terlalu panjang.');
+    const key = decode(rawKey);
+    const overLong = rawValue.length > MAX_RAW_LENGTH;
+    if (overLong && !anyLength.has(key)) {
+      throw new BadQuery(
+        `Error: nilai "${key.slice(0, 40)}" lebih dari ${MAX_VALUE_LENGTH} karakter.`,
+      );
+    }
+    const value = overLong ? OVER_LONG : decode(rawValue);
     if (pairs.has(key))
       throw new BadQuery(`Error: parameter "${key.slice(0, 40)}" muncul lebih dari sekali.`);
     if (value.length > MAX_VALUE_LENGTH && !anyLength.has(key)) {

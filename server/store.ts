@@ -16,12 +16,12 @@ export type Member = {
 export type PendingCode = {
   phone: string;
   code_hash: Buffer;
-  name: string;
-  referrer_code: string;
   expires_at: number;
   wrong_tries: number;
-  /** 1 once the code has admitted its member; the row then only tells a repeated try apart. */
+  /** 1 once the code has admitted its member; it then only admits that member again. */
   used: number;
+  /** Where the code was asked from, as the per-address caps count it. */
+  address: string;
 };
 
 // No 0/O or 1/I: a member reads the code aloud or types it from a chat.
@@ -33,6 +33,7 @@ export function createStore(db: Db) {
   const s = {
     memberByPhone: db.prepare<[string], Member>('SELECT * FROM members WHERE phone = ?'),
     memberByCode: db.prepare<[string], Member>('SELECT * FROM members WHERE code = ?'),
+    memberById: db.prepare<[number], Member>('SELECT * FROM members WHERE id = ?'),
     insertMember: db.prepare<[string, string, string, number | null, number]>(
       'INSERT INTO members (phone, name, code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -50,40 +51,56 @@ export function createStore(db: Db) {
     // Changes whenever another connection (the admin command) commits to the file.
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     pending: db.prepare<[string], PendingCode>('SELECT * FROM otp_codes WHERE phone = ?'),
-    // A new code for a number keeps the referrer of the sign-up's first send: a stranger who
-    // knows the number cannot put themselves in as the referrer with a later send.
-    putPending: db.prepare<[string, Buffer, string, string, number]>(
-      `INSERT INTO otp_codes (phone, code_hash, name, referrer_code, expires_at, wrong_tries, used)
-       VALUES (?, ?, ?, ?, ?, 0, 0)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, name = excluded.name,
-         expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+    putPending: db.prepare<[string, Buffer, number, string]>(
+      `INSERT INTO otp_codes (phone, code_hash, expires_at, address, wrong_tries, used)
+       VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+         expires_at = excluded.expires_at, address = excluded.address, wrong_tries = 0, used = 0`,
     ),
     countWrongTry: db.prepare<[string]>(
       'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?',
     ),
     spend: db.prepare<[string]>('UPDATE otp_codes SET used = 1 WHERE phone = ?'),
     forgetCodes: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
-    recordSend: db.prepare<[string, string, number]>(
-      'INSERT INTO otp_sends (phone, address, at) VALUES (?, ?, ?)',
+    recordSend: db.prepare<[string, string, number, string, string, number]>(
+      'INSERT INTO otp_sends (phone, address, at, name, referrer_code, sent) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     sendsByPhone: db.prepare<[string, number], { n: number; last: number | null }>(
-      'SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_sends WHERE phone = ? AND at > ?',
+      'SELECT COUNT(*) AS n, MAX(at) AS last FROM otp_sends WHERE phone = ? AND at > ? AND sent = 1',
     ),
-    sendsByAddress: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM otp_sends WHERE address = ? AND at > ?',
-    ),
-    sendTimes: db
+    sendsByAddress: db
       .prepare<[string, number], number>(
-        'SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at',
+        'SELECT COUNT(*) FROM otp_sends WHERE address = ? AND at > ?',
       )
       .pluck(),
+    /** The time of the send that leaves an address under its cap once it is an hour old. */
+    sendAtByAddress: db
+      .prepare<[string, number, number], number>(
+        'SELECT at FROM otp_sends WHERE address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+      )
+      .pluck(),
+    sendTimes: db
+      .prepare<[string, number], number>(
+        'SELECT at FROM otp_sends WHERE phone = ? AND at > ? AND sent = 1 ORDER BY at',
+      )
+      .pluck(),
+    /** What the latest send for a number from one address (its cap key) carried. */
+    latestSendFrom: db.prepare<[string, string], { name: string; referrer_code: string }>(
+      `SELECT name, referrer_code FROM otp_sends WHERE phone = ? AND address = ?
+       ORDER BY at DESC, rowid DESC LIMIT 1`,
+    ),
     forgetSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE at <= ?'),
     recordVerifyFailure: db.prepare<[string, number]>(
       'INSERT INTO verify_failures (address, at) VALUES (?, ?)',
     ),
-    verifyFailureTimes: db
+    verifyFailures: db
       .prepare<[string, number], number>(
-        'SELECT at FROM verify_failures WHERE address = ? AND at > ? ORDER BY at',
+        'SELECT COUNT(*) FROM verify_failures WHERE address = ? AND at > ?',
+      )
+      .pluck(),
+    verifyFailureAt: db
+      .prepare<[string, number, number], number>(
+        'SELECT at FROM verify_failures WHERE address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
       )
       .pluck(),
     forgetVerifyFailures: db.prepare<[number]>('DELETE FROM verify_failures WHERE at <= ?'),

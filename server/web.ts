@@ -1,8 +1,10 @@
 // The web build, served as a web app should be: the compressed twins that the build wrote beside
 // each file, hashed assets cached for good, and index.html checked on every load.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,10 +40,10 @@ export function isHashedAsset(path: string): boolean {
   );
 }
 
-type Encoding = { name: 'br' | 'gzip'; suffix: string };
+type Encoding = { name: 'br' | 'gzip'; suffix: string; decompress: (data: Buffer) => Buffer };
 const ENCODINGS: Encoding[] = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
+  { name: 'br', suffix: '.br', decompress: brotliDecompressSync },
+  { name: 'gzip', suffix: '.gz', decompress: gunzipSync },
 ];
 
 /**
@@ -82,6 +84,55 @@ function fileStats(path: string): Stats | null {
   }
 }
 
+const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+const version = (stats: Stats) => `${stats.size}:${stats.mtimeMs}:${stats.ino}`;
+
+/**
+ * Whether a twin holds the file as it is now. Its date cannot tell: a twin restored from a backup,
+ * or copied with its date kept, may be older or newer than its file whatever it holds. So a twin
+ * is opened once and compared; the answer is kept for as long as neither file changes.
+ */
+const twinChecks = new Map<string, boolean>();
+function twinMatches(path: string, stats: Stats, encoding: Encoding, twin: Stats): boolean {
+  const key = `${path}${encoding.suffix}|${version(stats)}|${version(twin)}`;
+  let matches = twinChecks.get(key);
+  if (matches === undefined) {
+    try {
+      matches =
+        digest(encoding.decompress(readFileSync(path + encoding.suffix))) ===
+        digest(readFileSync(path));
+    } catch {
+      matches = false;
+    }
+    // A build replaces its files; old answers are dropped rather than kept for good.
+    if (twinChecks.size > 10_000) twinChecks.clear();
+    twinChecks.set(key, matches);
+  }
+  return matches;
+}
+
+function realPath(path: string): string | null {
+  try {
+    return realpathSync(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A file of the build that may be served: no dotfile or dot folder (`.env`, `.git/`), and none
+ * that a symlink takes out of the web folder.
+ */
+function servable(root: string, path: string): Stats | 'refused' | null {
+  const inBuild = path.slice(root.length + 1).split(sep);
+  if (inBuild.some((part) => part.startsWith('.'))) return 'refused';
+  const stats = fileStats(path);
+  if (!stats) return null;
+  const realRoot = realPath(root);
+  const real = realPath(path);
+  return realRoot && real?.startsWith(realRoot + sep) ? stats : 'refused';
+}
+
 const etag = (stats: Stats) =>
   `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 
@@ -100,12 +151,14 @@ export function registerWebBuild(
     stats: Stats,
     cacheControl: string,
   ) => {
-    // A twin counts only when it is at least as new as its file: a build that rewrote a file
+    // A twin counts only when it holds the file as it is now: a build that rewrote a file
     // without compressing it again must not bring back the old content.
     const twins = ENCODINGS.map((encoding) => ({
       encoding,
       stats: fileStats(path + encoding.suffix),
-    })).filter((twin) => twin.stats !== null && twin.stats.mtimeMs >= stats.mtimeMs);
+    })).filter(
+      (twin) => twin.stats !== null && twinMatches(path, stats, twin.encoding, twin.stats),
+    );
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
     const chosen = accepted
       .map((encoding) => twins.find((twin) => twin.encoding === encoding))
@@ -138,7 +191,8 @@ export function registerWebBuild(
     }
     const path = normalize(join(root, relative));
     if (path.startsWith(root + sep)) {
-      const stats = fileStats(path);
+      const stats = servable(root, path);
+      if (stats === 'refused') return reply404(reply);
       const inBuild = path
         .slice(root.length + 1)
         .split(sep)
@@ -156,7 +210,8 @@ export function registerWebBuild(
       // fail visibly rather than run index.html as its script.
       if (HASHED_FOLDERS.some((folder) => inBuild.startsWith(folder))) return reply404(reply);
     }
-    const stats = fileStats(index);
+    const stats = servable(root, index);
+    if (stats === 'refused') return reply404(reply);
     if (!stats) {
       return reply
         .code(404)

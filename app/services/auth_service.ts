@@ -2,7 +2,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { requestScript, type BackendResult, type RequestOptions } from './backend';
 import { writeQuery } from './query';
 import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
-import { normalizePhone, trimWhiteSpace } from './text';
+import { isMemberCode, normalizePhone, trimWhiteSpace } from './protocol';
 import { failures, messages } from '../texts';
 
 const SCRIPT = 'send_otp_baru.php';
@@ -57,7 +57,7 @@ export class AuthService {
     switch (result.kind) {
       case 'ok': {
         const code = trimWhiteSpace(result.text);
-        if (code.length !== 4) {
+        if (!isMemberCode(code)) {
           this.lastError = code;
           return false;
         }

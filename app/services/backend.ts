@@ -3,18 +3,20 @@ import { httpGet, TooManyRedirects } from '../platform/http';
 import { decodeBody, UndecodableBody } from './body_decoding';
 import { UnencodableText } from './query';
 import { reasonPhraseFor } from './reason_phrases';
+import { SCRIPTS, type Script } from './protocol';
 import { failures, messages } from '../texts';
 
-export type Script = 'send_otp_baru.php' | 'poin.php' | 'docs.php' | 'finance.php';
+export type { Script };
 
 type Endpoint = { headers: Record<string, string>; timeoutSeconds: number };
 
-export const ENDPOINTS: Record<Script, Endpoint> = {
-  'send_otp_baru.php': { headers: {}, timeoutSeconds: 20 },
-  'poin.php': { headers: { Accept: 'application/json' }, timeoutSeconds: 10 },
-  'docs.php': { headers: {}, timeoutSeconds: 10 },
-  'finance.php': { headers: {}, timeoutSeconds: 10 },
-};
+/** What a request of each script needs of the protocol: its own headers and its time-out. */
+export const ENDPOINTS = Object.fromEntries(
+  (Object.keys(SCRIPTS) as Script[]).map((script) => [
+    script,
+    { headers: { ...SCRIPTS[script].headers }, timeoutSeconds: SCRIPTS[script].timeoutSeconds },
+  ]),
+) as Record<Script, Endpoint>;
 
 /** What a request came to. Nothing here throws: callers turn these into their own texts. */
 export type BackendResult =

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,13 +21,18 @@ export type TestService = Service & {
   logs: string[];
   outbox: OutboxSender;
   dataDir: string;
+  /**
+   * A request over a real connection to the service (listening on first use), from `from`, a
+   * loopback address of this machine (127.0.0.1 unless given).
+   */
   get: (
     path: string,
     headers?: Record<string, string>,
-  ) => Promise<{ status: number; body: string; type: string }>;
-  sendOtp: (nomor: string, nama?: string, reff?: string) => Promise<string>;
-  verify: (nomor: string, otp: string) => Promise<string>;
-  /** Listens on a free port of 127.0.0.1; answers the origin. */
+    options?: { from?: string; method?: string; body?: string },
+  ) => Promise<{ status: number; body: string; type: string; headers: Record<string, unknown> }>;
+  sendOtp: (nomor: string, nama?: string, reff?: string, from?: string) => Promise<string>;
+  verify: (nomor: string, otp: string, from?: string) => Promise<string>;
+  /** Listens on a free port of 127.0.0.1 (once); answers the origin. */
   listen: () => Promise<string>;
   close: () => Promise<void>;
 };
@@ -67,13 +73,41 @@ export function startService(
     logStream,
     timeouts: options.timeouts,
   });
-  const get = async (path: string, headers: Record<string, string> = {}) => {
-    const response = await service.app.inject({ method: 'GET', url: path, headers });
-    return {
-      status: response.statusCode,
-      body: response.body,
-      type: String(response.headers['content-type'] ?? ''),
-    };
+  let origin: Promise<string> | undefined;
+  const listen = () =>
+    (origin ??= service.app
+      .listen({ host: '127.0.0.1', port: 0 })
+      .then(() => `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`));
+  const get: TestService['get'] = async (path, headers = {}, requestOptions = {}) => {
+    const { port } = new URL(await listen());
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: requestOptions.method ?? 'GET',
+          headers,
+          localAddress: requestOptions.from,
+          agent: false,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode!,
+              body: Buffer.concat(chunks).toString('utf8'),
+              type: String(response.headers['content-type'] ?? ''),
+              headers: response.headers,
+            }),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(requestOptions.body);
+    });
   };
   const enc = (text: string) => encodeURIComponent(text);
   return {
@@ -83,19 +117,23 @@ export function startService(
     outbox,
     dataDir,
     get,
-    sendOtp: async (nomor, nama = 'Ana', reff = '') =>
+    sendOtp: async (nomor, nama = 'Ana', reff = '', from?: string) =>
       (
         await get(
           `${SRV}send_otp_baru.php?submit-otp=1&nomor=${enc(nomor)}&nama=${enc(nama)}&reff${reff ? `=${enc(reff)}` : ''}`,
+          {},
+          { from },
         )
       ).body,
-    verify: async (nomor, otp) =>
-      (await get(`${SRV}send_otp_baru.php?submit-login=1&nomor=${enc(nomor)}&otp=${enc(otp)}`))
-        .body,
-    listen: async () => {
-      await service.app.listen({ host: '127.0.0.1', port: 0 });
-      return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-    },
+    verify: async (nomor, otp, from?: string) =>
+      (
+        await get(
+          `${SRV}send_otp_baru.php?submit-login=1&nomor=${enc(nomor)}&otp=${enc(otp)}`,
+          {},
+          { from },
+        )
+      ).body,
+    listen,
     close: async () => {
       await service.app.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -109,10 +147,11 @@ export async function signUp(
   nomor: string,
   nama = 'Ana',
   reff = '',
+  from?: string,
 ): Promise<string> {
-  const sent = await service.sendOtp(nomor, nama, reff);
+  const sent = await service.sendOtp(nomor, nama, reff, from);
   if (/error/i.test(sent)) throw new Error(sent);
-  return service.verify(nomor, service.outbox.lastCodeFor(nomor)!);
+  return service.verify(nomor, service.outbox.lastCodeFor(nomor)!, from);
 }
 
 /**

@@ -77,8 +77,10 @@ describe('refusal log', () => {
       await service.get(`${SRV}poin.php`);
       const lines = parsed(service.logs);
       assert.deepEqual(
-        lines.filter((line) => line.msg === 'refusal lines held back').map((line) => line.held),
-        [380],
+        lines
+          .filter((line) => line.msg === 'refusal lines held back')
+          .map(({ held, addresses }) => ({ held, addresses })),
+        [{ held: 380, addresses: { '127.0.0.1': 380 } }],
       );
       assert.equal(lines.filter((line) => line.msg === 'refused').length, 121);
     } finally {
@@ -95,10 +97,12 @@ describe('health', () => {
       assert.deepEqual([healthy.status, healthy.body], [200, 'ok']);
       // The file turned read-only under a running service.
       service.db.pragma('query_only = ON');
+      service.clock.advance(1000);
       const sick = await service.get('/healthz');
       assert.equal(sick.status, 503);
       assert.match(sick.body, /^Error: /);
       service.db.pragma('query_only = OFF');
+      service.clock.advance(1000);
       assert.equal((await service.get('/healthz')).status, 200);
     } finally {
       await service.close();
@@ -116,7 +120,7 @@ describe('health', () => {
         WHATSAPP_TOKEN: 'unused',
         WHATSAPP_PHONE_NUMBER_ID: '1',
         TAVO_DEVELOPMENT: '',
-        TAVO_OTP_SECRET: 'test-secret',
+        TAVO_OTP_SECRET: 'a test secret of at least 32 bytes',
         TAVO_PORT: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

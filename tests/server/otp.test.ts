@@ -34,9 +34,12 @@ describe('OTP lifecycle', () => {
     assert.ok(!JSON.stringify(row).includes(code));
   });
 
-  it('spends a code once it has been used, and says so to the one who holds it', async () => {
-    await signUp(service, PHONE);
+  it('admits the member again for the same code within its time, and says it was used after', async () => {
+    const member = await signUp(service, PHONE);
     const code = service.outbox.lastCodeFor(PHONE)!;
+    service.clock.advance(4 * 60_000);
+    assert.equal(await service.verify(PHONE, code), member);
+    service.clock.advance(60_000);
     assert.equal(await service.verify(PHONE, code), VERIFY_TEXTS.used);
     assert.equal(await service.verify(PHONE, wrongCode(code)), VERIFY_TEXTS.none);
   });
@@ -109,12 +112,14 @@ describe('OTP lifecycle', () => {
     }
   });
 
-  it('holds a new code back for 60 seconds once the last one no longer works', async () => {
+  it('answers a send inside the cooldown as a send, sending nothing, even when the code no longer works', async () => {
     await service.sendOtp(PHONE);
     const first = service.outbox.lastCodeFor(PHONE)!;
     for (let i = 0; i < 5; i++) await service.verify(PHONE, wrongCode(first));
     service.clock.advance(30_000);
-    assert.equal(await service.sendOtp(PHONE), 'Error: tunggu 30 detik sebelum meminta kode baru.');
+    assert.equal(await service.sendOtp(PHONE), SEND_TEXTS.sent);
+    assert.equal(service.outbox.lastCodeFor(PHONE), first);
+    assert.equal(await service.verify(PHONE, first), VERIFY_TEXTS.locked(1));
   });
 
   it('lets a new code void the old one after 60 seconds', async () => {
@@ -142,7 +147,7 @@ describe('OTP lifecycle', () => {
     for (let i = 0; i < 21; i++)
       answers.push(await service.sendOtp(`0812000000${String(i).padStart(2, '0')}`));
     assert.ok(answers.slice(0, 20).every((a) => !/error/i.test(a)));
-    assert.match(answers[20], /^Error: terlalu banyak permintaan dari jaringan ini/);
+    assert.equal(answers[20], SEND_TEXTS.addressCap(60));
   });
 
   it('answers the same refusal for unknown and known numbers, never 4 characters long', async () => {
@@ -185,25 +190,13 @@ describe('who a member is', () => {
     assert.equal(member.referrer_id, service.store.memberByCode.get(referrer)!.id);
   });
 
-  it('keeps the referrer of the first send of a pending sign-up', async () => {
-    const referrer = await signUp(service, '081111111111', 'Budi');
-    const stranger = await signUp(service, '082222222222', 'Orang Lain');
-    await service.sendOtp(PHONE, 'Ana', referrer);
-    service.clock.advance(61_000);
-    await service.sendOtp(PHONE, 'Ana', stranger);
-    const code = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!);
-    assert.equal(
-      service.store.memberByCode.get(code)!.referrer_id,
-      service.store.memberByCode.get(referrer)!.id,
-    );
-  });
-
-  it('leaves a pending sign-up as it is when a send within the cooldown is answered without sending', async () => {
+  it('takes the name of the latest send from the verifying address, one inside the cooldown too', async () => {
     await service.sendOtp(PHONE, 'Ana');
     service.clock.advance(10_000);
-    assert.equal(await service.sendOtp(PHONE, 'Nama Palsu'), SEND_TEXTS.stillValid);
+    assert.equal(await service.sendOtp(PHONE, 'Ana Siti'), SEND_TEXTS.sent);
+    assert.equal(await service.sendOtp(PHONE, 'Nama Palsu', '', '127.0.0.9'), SEND_TEXTS.sent);
     const code = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!);
-    assert.equal(service.store.memberByCode.get(code)!.name, 'Ana');
+    assert.equal(service.store.memberByCode.get(code)!.name, 'Ana Siti');
   });
 });
 
@@ -214,7 +207,8 @@ describe('verifications per address', () => {
     });
     try {
       const victim = '081200000001';
-      await service.sendOtp(victim);
+      const home = '127.0.0.20';
+      await service.sendOtp(victim, 'Ana', '', home);
       const code = service.outbox.lastCodeFor(victim)!;
       // Six failures from one address, most on numbers without a code: the cap counts them all.
       for (const phone of ['089900000001', '089900000002', '089900000003', '089900000004'])
@@ -227,18 +221,13 @@ describe('verifications per address', () => {
         'Terlalu banyak percobaan dari jaringan ini. Coba lagi dalam 50 menit.',
       );
       assert.equal(service.store.pending.get(victim)!.wrong_tries, 1);
-      // The owner, from another address, still gets in with a fresh code.
+      // The owner, from their own address, still gets in with a fresh code.
       service.clock.advance(60_000);
-      const other = await service.app.inject({
-        url: `/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=${victim}&nama=Ana&reff`,
-        remoteAddress: '198.51.100.20',
-      });
-      assert.equal(other.body, SEND_TEXTS.sent);
-      const admitted = await service.app.inject({
-        url: `/morsela/srv/send_otp_baru.php?submit-login=1&nomor=${victim}&otp=${service.outbox.lastCodeFor(victim)}`,
-        remoteAddress: '198.51.100.20',
-      });
-      assert.equal(admitted.body.length, 4);
+      assert.equal(await service.sendOtp(victim, 'Ana', '', home), SEND_TEXTS.sent);
+      assert.equal(
+        (await service.verify(victim, service.outbox.lastCodeFor(victim)!, home)).length,
+        4,
+      );
     } finally {
       await service.close();
     }

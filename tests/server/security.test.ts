@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +47,7 @@ describe('the client address behind a proxy', () => {
           answers.push(await response.text());
         }
         assert.ok(answers.slice(0, 20).every((answer) => answer === SEND_TEXTS.sent));
-        assert.equal(answers[20], SEND_TEXTS.addressCap);
+        assert.equal(answers[20], SEND_TEXTS.addressCap(60));
         assert.match(service.logs.at(-1)!, /"address":"203\.0\.113\.9"/);
       } finally {
         await service.close();
@@ -113,11 +122,64 @@ describe('settings', () => {
       { TAVO_SENDER: 'cloud', ...cloud, TAVO_TRUST_PROXY: '10.0.0.0/33' },
       /TAVO_TRUST_PROXY must be/,
     ],
+    [
+      'a secret shorter than 32 bytes',
+      { TAVO_SENDER: 'cloud', ...cloud, TAVO_OTP_SECRET: 'a' },
+      /TAVO_OTP_SECRET must be at least 32 bytes/,
+    ],
+    [
+      'a connection cap of zero',
+      { TAVO_SENDER: 'cloud', ...cloud, TAVO_MAX_CONNECTIONS: '0' },
+      /TAVO_MAX_CONNECTIONS must be a whole number/,
+    ],
   ] as const) {
     it(`refuses ${what}, with a clear message`, () => {
       assert.throws(() => loadConfig({ TAVO_DATA_DIR: dataDir, ...env }), message);
     });
   }
+
+  it('refuses a short secret kept in the data folder', () => {
+    writeFileSync(join(dataDir, 'otp_secret'), 'short\n');
+    assert.throws(
+      () => loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1' }),
+      /otp_secret must be at least 32 bytes/,
+    );
+  });
+
+  it('refuses a data folder inside the web folder, or the other way round, before writing to it', () => {
+    const web = join(dataDir, 'dist');
+    mkdirSync(web);
+    for (const [data, served] of [
+      [join(web, 'data'), web],
+      [dataDir, web],
+    ]) {
+      assert.throws(
+        () => loadConfig({ TAVO_DATA_DIR: data, TAVO_WEB_DIR: served, TAVO_DEVELOPMENT: '1' }),
+        /TAVO_DATA_DIR .* and TAVO_WEB_DIR .* overlap/,
+      );
+    }
+    assert.equal(existsSync(join(web, 'data')), false);
+    // Through a symlink too.
+    const data = join(dataDir, 'data');
+    mkdirSync(data);
+    symlinkSync(data, join(web, 'linked'));
+    assert.throws(
+      () =>
+        loadConfig({
+          TAVO_DATA_DIR: join(web, 'linked'),
+          TAVO_WEB_DIR: join(dataDir, 'data'),
+          TAVO_DEVELOPMENT: '1',
+        }),
+      /overlap/,
+    );
+  });
+
+  it('refuses an APK path that is a folder', () => {
+    assert.throws(
+      () => loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1', TAVO_APK_FILE: dataDir }),
+      /TAVO_APK_FILE .* is not a file/,
+    );
+  });
 
   it('takes the console sender by default in development and cloud outside it', () => {
     assert.equal(loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1' }).sender, 'console');
@@ -264,8 +326,8 @@ describe('methods', () => {
   afterEach(() => service.close());
 
   it('sends no code for a HEAD of the OTP script', async () => {
-    const answer = await service.app.inject({ method: 'HEAD', url: send('081234567890') });
-    assert.equal(answer.statusCode, 405);
+    const answer = await service.get(send('081234567890'), {}, { method: 'HEAD' });
+    assert.equal(answer.status, 405);
     assert.equal(answer.headers.allow, 'GET');
     assert.equal(service.outbox.lastCodeFor('081234567890'), undefined);
     assert.equal(service.store.sendsByPhone.get('081234567890', 0)!.n, 0);
@@ -279,8 +341,8 @@ describe('methods', () => {
   ]) {
     for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const) {
       it(`answers ${method} ${script} with 405 and Allow: ${allow}`, async () => {
-        const answer = await service.app.inject({ method, url: `${SRV}${script}` });
-        assert.equal(answer.statusCode, 405);
+        const answer = await service.get(`${SRV}${script}`, {}, { method });
+        assert.equal(answer.status, 405);
         assert.equal(answer.headers.allow, allow);
         assert.match(answer.body, /^Error: /);
       });
@@ -288,8 +350,8 @@ describe('methods', () => {
   }
 
   it('answers HEAD of a data script as its GET, without a body', async () => {
-    const answer = await service.app.inject({ method: 'HEAD', url: `${SRV}docs.php` });
-    assert.equal(answer.statusCode, 200);
+    const answer = await service.get(`${SRV}docs.php`, {}, { method: 'HEAD' });
+    assert.equal(answer.status, 200);
     assert.equal(answer.body, '');
   });
 });
@@ -359,7 +421,7 @@ describe('text answers', () => {
         '/healthz',
         '/lumira/referral/lumira.apk',
       ]) {
-        const answer = await service.app.inject({ url: path });
+        const answer = await service.get(path);
         assert.equal(answer.headers['x-content-type-options'], 'nosniff', path);
       }
     } finally {
@@ -380,7 +442,7 @@ describe('pending sign-ups', () => {
       service.clock.advance(31 * 60_000);
       await service.sendOtp('081200000002');
       assert.equal(service.store.pending.get('081234567890'), undefined);
-      const rows = service.db.prepare('SELECT name FROM otp_codes').pluck().all();
+      const rows = service.db.prepare('SELECT name FROM otp_sends').pluck().all();
       assert.ok(!rows.includes('Ana Rahasia'));
     } finally {
       await service.close();

@@ -87,13 +87,12 @@ describe('bad input', () => {
   }
 
   it('refuses a GET that carries a body', async () => {
-    const answer = await service.app.inject({
-      method: 'GET',
-      url: `${SRV}docs.php`,
-      payload: 'x=1',
-      headers: { 'content-type': 'text/plain' },
-    });
-    assert.equal(answer.statusCode, 400);
+    const answer = await service.get(
+      `${SRV}docs.php`,
+      { 'content-type': 'text/plain', 'content-length': '3' },
+      { body: 'x=1' },
+    );
+    assert.equal(answer.status, 400);
     assert.match(answer.body, /^Error: /);
   });
 
@@ -255,8 +254,8 @@ describe('admin command', () => {
     const { execFileSync } = await import('node:child_process');
     const { writeFileSync } = await import('node:fs');
     const dataDir = mkdtempSync(join(tmpdir(), 'tavo-admin-'));
+    const service = startService({ dataDir });
     try {
-      const service = startService({ dataDir });
       const budi = await signUp(service, '081111111111', 'Budi');
       const citra = await signUp(service, '082222222222', 'Citra');
       const admin = (...args: string[]) =>
@@ -292,14 +291,16 @@ describe('admin command', () => {
         akad: [{ id: 'akad', label: 'Akad', amount: 5 }],
       });
 
+      // The list masks numbers as the log does; the operator who asks for one member sees it whole.
       const listed = admin('list');
+      assert.match(listed, new RegExp(`${citra}\\s+0822\\*{6}22\\s+approved\\s+referrer ${budi}`));
+      assert.ok(!listed.includes('2222222'));
       assert.match(
-        listed,
-        new RegExp(`${citra}\\s+0822\\*\\*\\*\\*2222\\s+approved\\s+referrer ${budi}`),
+        admin('show', citra),
+        new RegExp(`^${citra}\\s+082222222222\\s+approved\\s+referrer ${budi}\\s+Citra\\n$`),
       );
-      assert.ok(!listed.includes('082222222222'));
-      await service.close();
     } finally {
+      await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
