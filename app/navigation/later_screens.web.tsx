@@ -1,16 +1,45 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { guarded } from '../ui/screen_boundary';
 import type { LaterRoute } from './routes';
+import { SplashView } from './splash_view';
 
-// On the web these screens are one chunk, downloaded when the first of them opens: a first start
-// fetches neither home (with the QR encoder and the JSON reader) nor the data screens, nor Paper.
-// The import() stands written out: the bundler splits only on a literal import() it can see.
+// On the web these screens are one chunk: a first start fetches neither home (with the QR encoder
+// and the JSON reader) nor the data screens, nor Paper, before its first screen is drawn. The
+// import() stands written out: the bundler splits only on a literal import() it can see.
 const pages = () => import('../later_pages').then((m) => m.LATER_PAGES);
 
+declare global {
+  /** The bundler's own: loads the chunk of a module without running the module. */
+  function __prefetchImport(path: string): void;
+}
+
+let fetchedAhead = false;
+
 /**
- * A screen whose code arrives later. React.lazy keeps a failed download for good, so after a
- * failure "Coba lagi" makes a new lazy component, which asks for the chunk again.
+ * Once the first screen has been drawn and the page has loaded, fetches the later screens'
+ * chunk when the browser is idle, so that it is there by the time a code is verified. The chunk
+ * only defines its modules; nothing of it runs before its first screen opens. The browser gives a
+ * script added this way a low priority.
+ */
+export function fetchLaterScreensAhead(): void {
+  if (fetchedAhead || typeof window === 'undefined') return;
+  fetchedAhead = true;
+  const idle = () => {
+    const fetchNow = () => __prefetchImport('../later_pages');
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(fetchNow, { timeout: 3000 });
+    } else {
+      setTimeout(fetchNow, 500);
+    }
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * A screen whose code arrives later; the app's spinner is drawn until it has. React.lazy keeps a
+ * failed download for good, so after a failure "Coba lagi" makes a new lazy component, which asks
+ * for the chunk again.
  */
 export function laterScreen(name: LaterRoute): ComponentType {
   let failed = false;
@@ -32,11 +61,9 @@ export function laterScreen(name: LaterRoute): ComponentType {
   };
   return guarded(function LaterScreen() {
     return (
-      <Suspense fallback={<View style={styles.fill} />}>
+      <Suspense fallback={<SplashView />}>
         <Lazy />
       </Suspense>
     );
   }, retry);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

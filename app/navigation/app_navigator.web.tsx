@@ -1,0 +1,53 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { fetchLaterScreensAhead } from './later_screens';
+import { RouteContext } from './route_context';
+import { ROUTES } from './routes';
+import { SCREENS } from './screens';
+import { currentStack, navigationOf, startRouter, subscribe } from './web_router';
+
+/**
+ * The browser's navigator: the app's own light router (web_router.ts) on the route table and the
+ * tab's history, in place of React Navigation, which would be a fifth of the first download for
+ * screens that draw their own bars and need no transitions. Every route stays mounted (home keeps
+ * its state beneath the documents screen) and only the top one is shown.
+ */
+export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
+  const stack = useSyncExternalStore(subscribe, currentStack);
+  useLayoutEffect(() => {
+    document.title = 'TAVO';
+    return startRouter(onRouteChange);
+    // The router starts once; the observer it is given lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // On the sign-up or OTP screen, the later screens are fetched ahead; a start that lands on home
+  // asks for them anyway.
+  const onboarding = stack.some((entry) => ROUTES[entry.name].kind === 'onboarding');
+  useEffect(() => {
+    if (onboarding) fetchLaterScreensAhead();
+  }, [onboarding]);
+  return (
+    <View style={styles.stack}>
+      {stack.map((entry, index) => {
+        const Screen = SCREENS[entry.name];
+        return (
+          <View
+            key={entry.key}
+            style={[StyleSheet.absoluteFill, index !== stack.length - 1 && styles.hidden]}
+          >
+            <RouteContext.Provider
+              value={{ navigation: navigationOf(entry.key), params: entry.params }}
+            >
+              <Screen />
+            </RouteContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
