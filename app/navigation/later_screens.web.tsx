@@ -14,6 +14,7 @@ declare global {
 }
 
 let fetchedAhead = false;
+const QUIET_MS = 1000;
 
 /**
  * Once the first screen has been drawn and the page has loaded, fetches the later screens'
@@ -24,16 +25,23 @@ let fetchedAhead = false;
 export function fetchLaterScreensAhead(): void {
   if (fetchedAhead || typeof window === 'undefined') return;
   fetchedAhead = true;
-  const idle = () => {
-    const fetchNow = () => __prefetchImport('../later_pages');
+  const fetchNow = () => __prefetchImport('../later_pages');
+  const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(fetchNow, { timeout: 3000 });
     } else {
       setTimeout(fetchNow, 500);
     }
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  // A second after the page's load (the network quiet by then), so that nothing of it competes
+  // with the screen just drawn.
+  const whenLoaded = () => {
+    const later = () => setTimeout(whenIdle, QUIET_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  };
+  // After the frame that draws the screen has been painted.
+  requestAnimationFrame(() => setTimeout(whenLoaded, 0));
 }
 
 /**
