@@ -1,10 +1,14 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fetchLaterScreensAhead } from './later_screens';
 import { RouteContext } from './route_context';
 import { ROUTES } from './routes';
 import { SCREENS } from './screens';
 import { currentStack, navigationOf, startRouter, subscribe } from './web_router';
+
+// react-dom comes with react-native-web; the project has no type declarations for it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync: (update: () => void) => void };
 
 /**
  * The browser's navigator: the app's own light router (web_router.ts) on the route table and the
@@ -13,10 +17,19 @@ import { currentStack, navigationOf, startRouter, subscribe } from './web_router
  * its state beneath the documents screen) and only the top one is shown.
  */
 export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
-  const stack = useSyncExternalStore(subscribe, currentStack);
+  const [stack, setStack] = useState(currentStack);
   useLayoutEffect(() => {
     document.title = 'TAVO';
-    return startRouter(onRouteChange);
+    // Subscribed as the navigator is put on the screen, and each change drawn at once: the gate's
+    // decision, which the browser's store answers within the same task, then replaces the gate
+    // before the page is painted, rather than a frame later.
+    const unsubscribe = subscribe(() => flushSync(() => setStack(currentStack())));
+    setStack(currentStack());
+    const stop = startRouter(onRouteChange);
+    return () => {
+      stop();
+      unsubscribe();
+    };
     // The router starts once; the observer it is given lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

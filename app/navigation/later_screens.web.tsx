@@ -9,32 +9,57 @@ import { SplashView } from './splash_view';
 const pages = () => import('../later_pages').then((m) => m.LATER_PAGES);
 
 declare global {
-  /** The bundler's own: loads the chunk of a module without running the module. */
+  /** The bundler's own: asks the runtime to load the chunk of a module without running it. */
   function __prefetchImport(path: string): void;
+  var __METRO_GLOBAL_PREFIX__: string | undefined;
 }
 
 let fetchedAhead = false;
 const QUIET_MS = 1000;
 
 /**
- * Once the first screen has been drawn and the page has loaded, fetches the later screens'
- * chunk when the browser is idle, so that it is there by the time a code is verified. The chunk
- * only defines its modules; nothing of it runs before its first screen opens. The browser gives a
- * script added this way a low priority.
+ * Fetches the later screens' chunk into the browser's cache as a prefetch: at the lowest
+ * priority, and without running a line of it, so that the screen just drawn loses nothing to it.
+ * The bundler's runtime knows the chunk's address and hands it to its chunk loader, which is
+ * stood in for here while it is asked; a runtime that does not ask it loads the chunk itself
+ * (which defines the modules but still runs none of them).
+ */
+function prefetchChunk(): void {
+  const loaderName = `${globalThis.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const loader = scope[loaderName];
+  let asked = false;
+  scope[loaderName] = (bundlePath: string) => {
+    asked = true;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = new URL(bundlePath, window.location.href).href;
+    document.head.appendChild(link);
+    return Promise.resolve();
+  };
+  try {
+    __prefetchImport('../later_pages');
+  } finally {
+    scope[loaderName] = loader;
+  }
+  if (!asked) __prefetchImport('../later_pages');
+}
+
+/**
+ * Once the first screen has been drawn and the page has loaded and gone quiet, fetches the later
+ * screens' chunk, so that it is there by the time a code is verified.
  */
 export function fetchLaterScreensAhead(): void {
   if (fetchedAhead || typeof window === 'undefined') return;
   fetchedAhead = true;
-  const fetchNow = () => __prefetchImport('../later_pages');
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(fetchNow, { timeout: 3000 });
+      window.requestIdleCallback(prefetchChunk, { timeout: 3000 });
     } else {
-      setTimeout(fetchNow, 500);
+      setTimeout(prefetchChunk, 500);
     }
   };
-  // A second after the page's load (the network quiet by then), so that nothing of it competes
-  // with the screen just drawn.
   const whenLoaded = () => {
     const later = () => setTimeout(whenIdle, QUIET_MS);
     if (document.readyState === 'complete') later();
