@@ -221,6 +221,68 @@ describe('app shell in the browser', () => {
     assert.equal(await page.locator('#boot-splash').count(), 0);
   });
 
+  it("brings the OTP screen back, with its number, on the browser's Forward", async () => {
+    harness.backend.on('send_otp_baru.php', { body: 'Kode terkirim' });
+    const page = await harness.open('/');
+    await page.getByLabel('Nama', { exact: true }).fill('Ana');
+    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812-77');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.getByText('Kode OTP dikirim ke: 0812-77').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
+    assert.equal(await page.getByLabel('Nomor WhatsApp (08…)').inputValue(), '0812-77');
+    await page.evaluate(() => history.forward());
+    await page.getByText('Kode OTP dikirim ke: 0812-77').waitFor();
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/otp');
+  });
+
+  it('applies the bar style once per push, pop, removal and replacement', async () => {
+    harness.backend.on('send_otp_baru.php', (request) => ({
+      body: request.rawUrl.includes('submit-otp') ? 'Kode terkirim' : 'AB12',
+    }));
+    harness.backend.on('poin.php', { status: 200, body: '{"points":0,"approved":0}' });
+    const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      // Each application of the style writes the browser bar's colour (the same one every time).
+      await context.addInitScript({
+        content: `
+          globalThis.__name = (fn) => fn;
+          globalThis.__applied = 0;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              if (record.target.name === 'theme-color') globalThis.__applied += 1;
+            }
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ['content'] });
+        `,
+      });
+      const page = await context.newPage();
+      const applied = () => page.evaluate('globalThis.__applied') as Promise<number>;
+      const send = async () => {
+        await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+        await page.getByLabel('Kode OTP').waitFor();
+      };
+      await page.goto(`${WEB_ORIGIN}/`);
+      await page.getByLabel('Nama', { exact: true }).fill('Ana');
+      await page.getByLabel('Nomor WhatsApp (08…)').fill('0812');
+      // At start, then the gate shown (pushed) and replaced by the sign-up screen.
+      assert.equal(await applied(), 3);
+      await send();
+      assert.equal(await applied(), 4);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL(/\/signup$/);
+      assert.equal(await applied(), 5);
+      await send();
+      assert.equal(await applied(), 6);
+      await page.getByLabel('Kode OTP').fill('482913');
+      await page.getByRole('button', { name: 'Verifikasi' }).click();
+      await page.waitForURL(/\/home$/);
+      // Home pushed, sign-up and OTP removed beneath it.
+      assert.equal(await applied(), 9);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('colours the browser bar with the status bar blue', async () => {
     const page = await harness.open('/');
     await page.waitForURL(/\/signup$/);
