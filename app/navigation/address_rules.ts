@@ -43,6 +43,10 @@ export function isBeforeSignIn(name: RouteName): boolean {
   return BEFORE_SIGN_IN.has(name);
 }
 
+export function isOnboarding(name: RouteName): boolean {
+  return ROUTES[name].kind === 'onboarding';
+}
+
 export function isInner(name: RouteName): boolean {
   return INNER.has(name);
 }

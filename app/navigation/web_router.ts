@@ -1,4 +1,11 @@
-import { isBeforeSignIn, isInner, pathOf, requestStart, routeOfPath } from './address_rules';
+import {
+  isBeforeSignIn,
+  isInner,
+  isOnboarding,
+  pathOf,
+  requestStart,
+  routeOfPath,
+} from './address_rules';
 import type { AppNavigation } from './navigation_api';
 import { notificationsBetween } from './navigation_events';
 import type { RouteName } from './routes';
@@ -111,11 +118,16 @@ function goBack(): void {
   stepBack(1);
 }
 
-/** A history entry this page did not record (one of an earlier load of the tab): its address. */
+/**
+ * A history entry this page did not record (one of an earlier load of the tab): its address, by
+ * the gate's rules. Home is shown exactly when this load found a sign-in; without one, only the
+ * sign-up and OTP screens.
+ */
 function stackForAddress(): StackEntry[] {
   const name = routeOfPath(window.location.pathname);
-  if (name === null || name === 'splash') return [newEntry(homeShown ? 'home' : 'signup')];
-  return isInner(name) ? [newEntry('home'), newEntry(name)] : [newEntry(name)];
+  if (!homeShown) return [newEntry(name !== null && isOnboarding(name) ? name : 'signup')];
+  if (name !== null && isInner(name)) return [newEntry('home'), newEntry(name)];
+  return [newEntry('home')];
 }
 
 function onPopState(event: PopStateEvent): void {
