@@ -25,6 +25,13 @@ const WALLS = [
       "Paper is heavy and comes only with the later screens: import its parts from app/ui/paper.ts, and only from a later screen or what only they use; the first screens draw with app/ui/'s own parts.",
   },
 ];
+const NAVIGATION_WALL = ['@react-navigation/native', '@react-navigation/native-stack'].map(
+  (name) => ({
+    name,
+    message:
+      'The browser has its own light router, so React Navigation would only add weight there: screens take useNavigation and useRouteParams from app/navigation/use_navigation, and only app/navigation/ speaks to either router.',
+  }),
+);
 const FETCH_WALL = {
   'no-restricted-globals': [
     'error',
@@ -66,7 +73,14 @@ export default tseslint.config(
   // parts come through app/ui/paper.ts, so that none of Paper slips into the first screens.
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/platform/**', 'app/services/**'],
+    ignores: ['app/platform/**', 'app/services/**', 'app/navigation/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...WALLS, ...NAVIGATION_WALL] }],
+      ...FETCH_WALL,
+    },
+  },
+  {
+    files: ['app/navigation/**'],
     rules: { 'no-restricted-imports': ['error', { paths: WALLS }], ...FETCH_WALL },
   },
   {

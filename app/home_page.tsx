@@ -1,6 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures through require() */
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -16,7 +14,7 @@ import { BottomNavigation, Card, Divider, Text, TouchableRipple } from './ui/pap
 import { canOpenUrl, openUrl } from './platform/url_opener';
 import { writeClipboardText } from './platform/clipboard';
 import { obtainPreferences } from './platform/preferences';
-import type { RootStackParamList } from './navigation/routes';
+import { useNavigation } from './navigation/use_navigation';
 import { fetchReferralStats } from './services/referral';
 import { DEFAULT_DISPLAY_NAME, DISPLAY_NAME, DISPLAY_REFF } from './services/sign_in_record';
 import { sendToWhatsApp } from './services/whatsapp_share';
@@ -170,7 +168,7 @@ function regionScrolls(regionHeight: number, screenHeight: number, scrollsNow: b
 }
 
 export function HomePage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const shown = useShown();
   const [snack, showSnack] = useSnack();
   const { width, height } = useWindowDimensions();

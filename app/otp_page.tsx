@@ -1,8 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from './navigation/routes';
+import { useNavigation, useRouteParams } from './navigation/use_navigation';
 import { AuthService } from './services/auth_service';
 import { limitedEdit, trimWhiteSpace, withoutWhiteSpace } from './services/text';
 import { texts } from './texts';
@@ -19,8 +17,8 @@ const t = texts.otp;
 const CODE_LENGTH = 6;
 
 export function OtpPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'otp'>>();
+  const navigation = useNavigation();
+  const params = useRouteParams<'otp'>();
   const shown = useShown();
   const [snack, showSnack] = useSnack();
   // A fresh object on every edit, so that a refused edit still re-renders and the field shows the
@@ -31,8 +29,8 @@ export function OtpPage() {
   const [_verifying, setVerifying] = useState(false);
 
   // Read from the route arguments at every render, never kept in the state.
-  const phone = route.params?.phone ?? '';
-  const name = route.params?.name ?? '';
+  const phone = params?.phone ?? '';
+  const name = params?.name ?? '';
 
   const _verify = async (name: string, phone: string) => {
     const otp = trimWhiteSpace(_otpController.current);

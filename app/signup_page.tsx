@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import type { RootStackParamList } from './navigation/routes';
+import { useNavigation } from './navigation/use_navigation';
 import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
 import { texts } from './texts';
@@ -50,7 +48,7 @@ function useFieldText(): [string, RefObject<string>, (text: string) => void] {
 }
 
 export function SignupPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const shown = useShown();
   const [snack, showSnack] = useSnack();
   const [nameText, _nameController, setNameText] = useFieldText();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Platform,
@@ -21,6 +20,7 @@ import {
 } from './services/kpr';
 import { formatRupiah } from './services/rupiah';
 import { texts } from './texts';
+import { useNavigation } from './navigation/use_navigation';
 import { FieldError } from './ui/field_error';
 import { OutlinedField } from './ui/outlined_field';
 import { Button, Divider, Text } from './ui/paper';

@@ -9,6 +9,9 @@
 // - to the button, CPU slowed 4×;
 // - first paint and the button on a fast-3G profile (1.6 Mbps down, 150 ms round trip) with the
 //   CPU slowed 4×, served as `npm start` serves (pre-compressed files, cache headers).
+// - Lighthouse's mobile run (its default: a phone's screen, simulated slow 4G and CPU 4×), served
+//   alike by the service: the Performance score, total blocking time and time to interactive, of
+//   LIGHTHOUSE_RUNS runs each, interleaved.
 // Android: the Hermes bytecode's size, and the modules a start may run: all that the entry
 // reaches but the later screens' own (bench_android_modules.mjs), read from an unminified export
 // of the same bundle.
@@ -33,9 +36,10 @@ import { precompress } from './precompress.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { startWebServer } from './bench_web_server.mjs';
-import { testEnvironment } from './build_test_web.mjs';
+import { freePort, testEnvironment } from './build_test_web.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const ROOT = resolve('.bench');
 const FAST_3G = {
   offline: false,
@@ -155,6 +159,7 @@ function prepare(name, projectDir, selector) {
     hbc: hbcBytes(android),
     start: analyseAndroidStart(androidJs, LATER),
     loads: { plain: [], slow: [], paint: [], js: [] },
+    lighthouse: { score: [], tbt: [], tti: [] },
   };
 }
 
@@ -187,6 +192,35 @@ async function load(browser, url, selector, { network, web }) {
   return { ...figures, js };
 }
 
+/** Lighthouse's mobile run of every target, interleaved, in a Chromium of its own. */
+async function lighthouseRuns(targets) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const target of targets) {
+        const { lhr } = await lighthouse(target.url, {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (lhr.runtimeError)
+          throw new Error(`Lighthouse, ${target.name}: ${lhr.runtimeError.message}`);
+        target.lighthouse.score.push(lhr.categories.performance.score * 100);
+        target.lighthouse.tbt.push(lhr.audits['total-blocking-time'].numericValue);
+        target.lighthouse.tti.push(lhr.audits.interactive.numericValue);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -204,12 +238,10 @@ baselines.forEach((ref, index) => targets.push(prepare(ref, checkout(ref, index)
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const servers = [];
 try {
-  let port = 47820;
   for (const target of targets) {
-    const server = await startWebServer(target.web, port);
-    servers.push(server);
+    const port = await freePort();
+    servers.push(await startWebServer(target.web, port));
     target.url = `http://127.0.0.1:${port}/`;
-    port++;
   }
   for (let i = 0; i < LOADS; i++) {
     for (const target of targets) {
@@ -224,9 +256,11 @@ try {
       target.loads.paint.push(slow.paint);
     }
   }
+  await browser.close();
+  await lighthouseRuns(targets);
 } finally {
   await browser.close();
-  for (const server of servers) server.close();
+  for (const server of servers) await server.close();
   baselines.forEach((_ref, index) => {
     execFileSync('git', ['worktree', 'remove', '--force', join(ROOT, `src-${index}`)]);
   });
@@ -238,6 +272,9 @@ const rows = [
   ['to the sign-up button, CPU 4×', (t) => median(t.loads.plain), ms],
   ['fast 3G + CPU 4×: first paint', (t) => median(t.loads.paint), ms],
   ['fast 3G + CPU 4×: the button', (t) => median(t.loads.slow), ms],
+  ['Lighthouse mobile: Performance score', (t) => median(t.lighthouse.score), String],
+  ['Lighthouse mobile: total blocking time', (t) => median(t.lighthouse.tbt), ms],
+  ['Lighthouse mobile: time to interactive', (t) => median(t.lighthouse.tti), ms],
   ['Android Hermes bytecode', (t) => t.hbc, kb],
   ['Android modules a start may run', (t) => t.start.modules, String],
   ['Android bytes of those (unminified)', (t) => t.start.bytes, kb],
@@ -253,4 +290,13 @@ for (const [label, value, show] of rows) {
   const ratios = others.map((t) => (value(t) / value(floor)).toFixed(2));
   console.log(`| ${label} | ${cells.join(' | ')} | ${ratios.join(' | ')} |`);
 }
-console.log(`\nMedians of ${LOADS} fresh loads per target, interleaved.`);
+console.log(
+  `\nMedians of ${LOADS} fresh loads per target, interleaved; Lighthouse: medians of ${LIGHTHOUSE_RUNS} runs.`,
+);
+for (const target of targets) {
+  const { score, tbt, tti } = target.lighthouse;
+  const range = (values, show) => `${show(Math.min(...values))}–${show(Math.max(...values))}`;
+  console.log(
+    `Lighthouse ${target.name}: Performance ${range(score, String)}, total blocking time ${range(tbt, ms)}, time to interactive ${range(tti, ms)}`,
+  );
+}

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../navigation/routes';
+import { useNavigation } from '../navigation/use_navigation';
 import { texts } from '../texts';
 import { Button, Text } from '../ui/paper';
 import { appColors, radius, sizes, spacing } from '../ui/theme';
@@ -11,7 +9,7 @@ const t = texts.simulasi.card;
 
 /** Home's way to the instalment calculator, in a box like the guide's. */
 export function SimulasiCard() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   return (
     <View style={styles.card}>
       <Text

@@ -1,41 +1,24 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useRef, type ComponentType } from 'react';
-import { guarded } from '../ui/screen_boundary';
-import { navigationTheme } from '../ui/theme';
-import { laterScreen } from './later_screens';
-import { leaveOnboardingBehind, linking } from './linking';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { navigationTheme } from './navigation_theme';
 import { notificationsBetween } from './navigation_events';
 import { rootNavigation } from './root_navigation';
-import { ROUTES, routeNames, type LaterRoute, type RootStackParamList } from './routes';
-import { createStackNavigator } from './stack';
+import { routeNames, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// Same extension as its .web.tsx twin: the bundler looks for a platform twin per extension.
+// The phone's navigator: React Navigation's native stack, with the platform's transitions and
+// back gesture. The phone has no addresses, so it needs none of the web's linking.
 
-/** A first screen, its module run when it is first drawn. */
-function firstScreen(load: () => ComponentType<never>): ComponentType<object> {
-  return function FirstScreen(props: object) {
-    const Screen = load() as ComponentType<object>;
-    return <Screen {...props} />;
-  };
-}
-
-// Every screen in a boundary of its own: one that fails shows its own message, not a blank app.
-const SCREENS = routeNames.map((name) => {
-  const entry = ROUTES[name] as { screen?: () => ComponentType<never> };
-  return {
-    name,
-    component: entry.screen ? guarded(firstScreen(entry.screen)) : laterScreen(name as LaterRoute),
-  };
-});
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
 }
 
 /** Calls `notify` once for every route pushed, popped, removed or replaced. */
-function useNavBarObserver(
-  notify: () => void,
-): (state: NavigationState | undefined) => void {
+function useNavBarObserver(notify: () => void): (state: NavigationState | undefined) => void {
   const keys = useRef<string[]>([]);
   return (state) => {
     const next = routeKeys(state);
@@ -47,22 +30,16 @@ function useNavBarObserver(
 /** The app's one navigator: the route table's screens, from the gate on. */
 export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
   const observe = useNavBarObserver(onRouteChange);
-  const changed = (state: NavigationState | undefined) => {
-    observe(state);
-    leaveOnboardingBehind(state);
-  };
   return (
     <NavigationContainer
       ref={rootNavigation}
       theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => 'TAVO' }}
-      onReady={() => changed(rootNavigation.getRootState())}
-      onStateChange={changed}
+      onReady={() => observe(rootNavigation.getRootState())}
+      onStateChange={observe}
     >
       <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-        {SCREENS.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -5,7 +5,7 @@ import { guarded } from '../ui/screen_boundary';
 import type { LaterRoute } from './routes';
 
 // Screens a first start does not show: their module (and Paper with it) runs only when the first
-// of them opens. (The web build goes further and downloads them then: later_screens.web.tsx.)
+// of them opens. (The web build goes further and downloads them apart: later_screens.web.tsx.)
 // Each sits in its own boundary.
 export function laterScreen(name: LaterRoute): ComponentType {
   return guarded(function LaterScreen() {
@@ -14,3 +14,6 @@ export function laterScreen(name: LaterRoute): ComponentType {
     return <Screen />;
   });
 }
+
+/** The phone's bundle holds every screen already: nothing to fetch. */
+export function fetchLaterScreensAhead(): void {}

@@ -1,16 +1,78 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { guarded } from '../ui/screen_boundary';
 import type { LaterRoute } from './routes';
+import { SplashView } from './splash_view';
 
-// On the web these screens are one chunk, downloaded when the first of them opens: a first start
-// fetches neither home (with the QR encoder and the JSON reader) nor the data screens, nor Paper.
-// The import() stands written out: the bundler splits only on a literal import() it can see.
+// On the web these screens are one chunk: a first start fetches neither home (with the QR encoder
+// and the JSON reader) nor the data screens, nor Paper, before its first screen is drawn. The
+// import() stands written out: the bundler splits only on a literal import() it can see.
 const pages = () => import('../later_pages').then((m) => m.LATER_PAGES);
 
+declare global {
+  /** The bundler's own: asks the runtime to load the chunk of a module without running it. */
+  function __prefetchImport(path: string): void;
+  var __METRO_GLOBAL_PREFIX__: string | undefined;
+}
+
+let fetchedAhead = false;
+const QUIET_MS = 1000;
+
 /**
- * A screen whose code arrives later. React.lazy keeps a failed download for good, so after a
- * failure "Coba lagi" makes a new lazy component, which asks for the chunk again.
+ * Fetches the later screens' chunk into the browser's cache as a prefetch: at the lowest
+ * priority, and without running a line of it, so that the screen just drawn loses nothing to it.
+ * The bundler's runtime knows the chunk's address and hands it to its chunk loader, which is
+ * stood in for here while it is asked; a runtime that does not ask it loads the chunk itself
+ * (which defines the modules but still runs none of them).
+ */
+function prefetchChunk(): void {
+  const loaderName = `${globalThis.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const loader = scope[loaderName];
+  let asked = false;
+  scope[loaderName] = (bundlePath: string) => {
+    asked = true;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = new URL(bundlePath, window.location.href).href;
+    document.head.appendChild(link);
+    return Promise.resolve();
+  };
+  try {
+    __prefetchImport('../later_pages');
+  } finally {
+    scope[loaderName] = loader;
+  }
+  if (!asked) __prefetchImport('../later_pages');
+}
+
+/**
+ * Once the first screen has been drawn and the page has loaded and gone quiet, fetches the later
+ * screens' chunk, so that it is there by the time a code is verified.
+ */
+export function fetchLaterScreensAhead(): void {
+  if (fetchedAhead || typeof window === 'undefined') return;
+  fetchedAhead = true;
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(prefetchChunk, { timeout: 3000 });
+    } else {
+      setTimeout(prefetchChunk, 500);
+    }
+  };
+  const whenLoaded = () => {
+    const later = () => setTimeout(whenIdle, QUIET_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  };
+  // After the frame that draws the screen has been painted.
+  requestAnimationFrame(() => setTimeout(whenLoaded, 0));
+}
+
+/**
+ * A screen whose code arrives later; the app's spinner is drawn until it has. React.lazy keeps a
+ * failed download for good, so after a failure "Coba lagi" makes a new lazy component, which asks
+ * for the chunk again.
  */
 export function laterScreen(name: LaterRoute): ComponentType {
   let failed = false;
@@ -32,11 +94,9 @@ export function laterScreen(name: LaterRoute): ComponentType {
   };
   return guarded(function LaterScreen() {
     return (
-      <Suspense fallback={<View style={styles.fill} />}>
+      <Suspense fallback={<SplashView />}>
         <Lazy />
       </Suspense>
     );
   }, retry);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,23 +1,20 @@
-import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect } from 'react';
 import { obtainPreferences } from '../platform/preferences';
 import { AUTH_TOKEN } from '../services/sign_in_record';
-import { texts } from '../texts';
-import { Spinner } from '../ui/spinner';
-import { colors } from '../ui/theme';
-import { useShown } from '../ui/use_shown';
-import { passGate } from './linking';
-import { rootNavigation } from './root_navigation';
-import type { RootStackParamList } from './routes';
-
-type SplashProps = NativeStackScreenProps<RootStackParamList, 'splash'>;
+import { passGate } from './address_rules';
+import { SplashView } from './splash_view';
+import { useNavigation } from './use_navigation';
 
 /** The first route of every start: a spinner while the sign-in marker is read, then its place. */
-export function SplashGate({ navigation }: SplashProps) {
-  const shown = useShown();
-  useEffect(() => {
+export function SplashGate() {
+  const navigation = useNavigation();
+  // Started as the gate is put on the screen, not after it has been painted: where the store
+  // answers at once (the browser's), the gate's place is taken before its first frame, and the
+  // page's own splash view (index.html) stands for it.
+  useLayoutEffect(() => {
+    // Whether the gate is still shown: set here rather than by a passive effect, which may not
+    // have run yet when the store answers.
+    let shown = true;
     const _decide = async () => {
       let token: string | null;
       try {
@@ -27,32 +24,17 @@ export function SplashGate({ navigation }: SplashProps) {
         // An unreadable store cannot prove a sign-in: the sign-up screen is the safe way on.
         token = null;
       }
-      if (!shown()) return;
+      if (!shown) return;
       const [first, ...above] = passGate(Boolean(token));
       navigation.replace(first);
-      // Its own step, after the replacement: the browser then records home as the entry that Back
-      // leads to. The gate's own navigation is gone with its route: the container pushes.
-      if (above.length > 0) {
-        setTimeout(
-          () => above.forEach((name) => rootNavigation.dispatch(StackActions.push(name))),
-          0,
-        );
-      }
+      // Only the browser's addresses put a screen above (web_router.ts): a push of its own, so
+      // that Back from it leads to home.
+      above.forEach((name) => navigation.push(name));
     };
     void _decide();
-  }, [navigation, shown]);
-  return (
-    <View style={styles.splash}>
-      <Spinner size={24} accessibilityLabel={texts.common.loading} />
-    </View>
-  );
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-});

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../navigation/use_navigation';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { AppText } from './app_text';
 import { texts } from '../texts';

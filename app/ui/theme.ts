@@ -1,10 +1,9 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { RAW } from './palette';
 
 // The app's one theme: Material Design 3 light-scheme values, as React Native Paper 5 has them in
 // MD3LightTheme, for the parts the app draws itself; the app's own colours by meaning (from the
-// raw ones in palette.ts); the spacing, radius and size scales; and the navigation theme. Paper's
+// raw ones in palette.ts); and the spacing, radius and size scales. Paper's
 // own theme is in paper_root.tsx: the first screens import this module instead of Paper, so that
 // Paper (and its colour library) loads only with the screens that use it. tests/jest/theme.test.ts
 // keeps every Material value equal to Paper's.
@@ -192,17 +191,3 @@ export const homeLayout = {
   qrSize: 160,
   qrMargin: 10,
 } as const;
-
-/** React Navigation's theme, from the same colours as the screens. */
-export const navigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.surface,
-    text: colors.onSurface,
-    border: colors.outline,
-    notification: colors.error,
-  },
-};

@@ -1,6 +1,51 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, useHarness, WEB_ORIGIN } from './harness';
+
+// The chunks index.html does not load itself: the later screens' code.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(?!index-|entry-|__)[^/]+\.js$/;
+
+// Records, for every frame the page draws, whether it showed a spinner or any text: a frame with
+// neither is a blank one.
+const FRAME_LOG = `
+  globalThis.__name = (fn) => fn;
+  globalThis.__frames = [];
+  const sample = () => {
+    const spinner = [...document.querySelectorAll('[role="progressbar"]')].some(
+      (el) => el.checkVisibility() && el.getBoundingClientRect().width > 0,
+    );
+    const text = (document.body?.innerText ?? '').trim() !== '';
+    globalThis.__frames.push({ spinner, text });
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
+type Frame = { spinner: boolean; text: boolean };
+
+/** Holds every request for the later screens' chunk until `release` is called. */
+async function holdLaterChunk(context: BrowserContext) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await context.route(LATER_CHUNK, async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+async function framesSince(page: Page, from: number): Promise<Frame[]> {
+  return ((await page.evaluate('globalThis.__frames')) as Frame[]).slice(from);
+}
+
+async function spinnerCentre(page: Page) {
+  const box = (await page.getByRole('progressbar', { name: 'Memuat' }).boundingBox())!;
+  const size = page.viewportSize()!;
+  return [box.x + box.width / 2 - size.width / 2, box.y + box.height / 2 - size.height / 2];
+}
 
 describe('app shell in the browser', () => {
   const harness = useHarness();
@@ -78,6 +123,85 @@ describe('app shell in the browser', () => {
     }
   });
 
+  for (const zoom of [1, 2]) {
+    it(`draws the spinner, centred, while home's code is held back, and never a blank frame (zoom ${zoom})`, async () => {
+      harness.backend.on('poin.php', { status: 200, body: '{"points":3,"approved":1}' });
+      const context = await harness.browser().newContext({
+        viewport: {
+          width: Math.round(PHONE_VIEWPORT.width / zoom),
+          height: Math.floor(PHONE_VIEWPORT.height / zoom),
+        },
+        deviceScaleFactor: zoom,
+      });
+      try {
+        await context.addInitScript({
+          content: `localStorage.setItem('authToken', 'ok:0812');${FRAME_LOG}`,
+        });
+        const chunk = await holdLaterChunk(context);
+        const page = await context.newPage();
+        await page.goto(`${WEB_ORIGIN}/home`);
+        await page.waitForFunction(() => location.pathname === '/home');
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        assert.ok(chunk.held.length > 0, 'the chunk was asked for');
+        const [across, down] = await spinnerCentre(page);
+        assert.ok(Math.abs(across) < 1 && Math.abs(down) < 1, `centred: ${across}, ${down}`);
+        chunk.release();
+        await page.getByText('Lumira Sorvenda Palenra').waitFor();
+        const frames = await framesSince(page, 0);
+        assert.ok(frames.length > 10, `frames sampled: ${frames.length}`);
+        assert.deepEqual(
+          frames.filter((frame) => !frame.spinner && !frame.text),
+          [],
+          'no blank frame',
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('fetches the later screens ahead on the OTP screen, and shows the spinner until they are there', async () => {
+    harness.backend.on('send_otp_baru.php', (request) => ({
+      body: request.rawUrl.includes('submit-otp') ? 'Kode terkirim' : 'AB12',
+    }));
+    harness.backend.on('poin.php', { status: 200, body: '{"points":0,"approved":0}' });
+    const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      await context.addInitScript({ content: FRAME_LOG });
+      const chunk = await holdLaterChunk(context);
+      const page = await context.newPage();
+      await page.goto(`${WEB_ORIGIN}/`);
+      await page.getByLabel('Nama', { exact: true }).fill('Ana');
+      await page.getByLabel('Nomor WhatsApp (08…)').fill('0812');
+      await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+      await page.getByLabel('Kode OTP').fill('482913');
+      // Asked for ahead, while the user reads the code: nothing on screen needs it yet.
+      for (let i = 0; i < 50 && chunk.held.length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(chunk.held.length, 1, 'fetched ahead once');
+      const from = ((await page.evaluate('globalThis.__frames.length')) as number) - 1;
+      await page.getByRole('button', { name: 'Verifikasi' }).click();
+      await page.waitForURL(/\/home$/);
+      await page.getByRole('progressbar', { name: 'Memuat' }).waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      chunk.release();
+      await page.getByText('#Referral : AB12').waitFor();
+      const frames = await framesSince(page, from);
+      assert.ok(
+        frames.some((frame) => frame.spinner && !frame.text),
+        'the spinner alone was shown',
+      );
+      assert.deepEqual(
+        frames.filter((frame) => !frame.spinner && !frame.text),
+        [],
+        'no blank frame',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('paints the splash view before any script has run, and the app takes it away', async () => {
     const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
     try {
@@ -95,6 +219,68 @@ describe('app shell in the browser', () => {
     const page = await harness.open('/');
     await page.getByText('Signup', { exact: true }).first().waitFor();
     assert.equal(await page.locator('#boot-splash').count(), 0);
+  });
+
+  it("brings the OTP screen back, with its number, on the browser's Forward", async () => {
+    harness.backend.on('send_otp_baru.php', { body: 'Kode terkirim' });
+    const page = await harness.open('/');
+    await page.getByLabel('Nama', { exact: true }).fill('Ana');
+    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812-77');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.getByText('Kode OTP dikirim ke: 0812-77').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).waitFor();
+    assert.equal(await page.getByLabel('Nomor WhatsApp (08…)').inputValue(), '0812-77');
+    await page.evaluate(() => history.forward());
+    await page.getByText('Kode OTP dikirim ke: 0812-77').waitFor();
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/otp');
+  });
+
+  it('applies the bar style once per push, pop, removal and replacement', async () => {
+    harness.backend.on('send_otp_baru.php', (request) => ({
+      body: request.rawUrl.includes('submit-otp') ? 'Kode terkirim' : 'AB12',
+    }));
+    harness.backend.on('poin.php', { status: 200, body: '{"points":0,"approved":0}' });
+    const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      // Each application of the style writes the browser bar's colour (the same one every time).
+      await context.addInitScript({
+        content: `
+          globalThis.__name = (fn) => fn;
+          globalThis.__applied = 0;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              if (record.target.name === 'theme-color') globalThis.__applied += 1;
+            }
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ['content'] });
+        `,
+      });
+      const page = await context.newPage();
+      const applied = () => page.evaluate('globalThis.__applied') as Promise<number>;
+      const send = async () => {
+        await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+        await page.getByLabel('Kode OTP').waitFor();
+      };
+      await page.goto(`${WEB_ORIGIN}/`);
+      await page.getByLabel('Nama', { exact: true }).fill('Ana');
+      await page.getByLabel('Nomor WhatsApp (08…)').fill('0812');
+      // At start, then the gate shown (pushed) and replaced by the sign-up screen.
+      assert.equal(await applied(), 3);
+      await send();
+      assert.equal(await applied(), 4);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL(/\/signup$/);
+      assert.equal(await applied(), 5);
+      await send();
+      assert.equal(await applied(), 6);
+      await page.getByLabel('Kode OTP').fill('482913');
+      await page.getByRole('button', { name: 'Verifikasi' }).click();
+      await page.waitForURL(/\/home$/);
+      // Home pushed, sign-up and OTP removed beneath it.
+      assert.equal(await applied(), 9);
+    } finally {
+      await context.close();
+    }
   });
 
   it('colours the browser bar with the status bar blue', async () => {
