@@ -49,7 +49,6 @@ export function HomePage() {
   const [snack, showSnack] = useSnack();
   const { width, height } = useWindowDimensions();
   const [_navIndex, setNavIndex] = useState(0);
-  const { profile, stats } = useMemberCard(shown);
   const _contentWidth = width - 2 * homeLayout.bodyInset;
   // The site plan inside its backing's padding.
   const planWidth = _contentWidth - 2 * spacing.sm;
@@ -58,6 +57,8 @@ export function HomePage() {
   const scrollsWanted = regionScrolls(regionHeight, height, scrollsAway);
   if (scrollsWanted !== scrollsAway) setScrollsAway(scrollsWanted);
   const heading = useScreenHeading<NativeText>();
+  // After the heading's: its focus is given before the card's record is read, as it always was.
+  const { profile, stats } = useMemberCard(shown);
   const onRegionLayout = (event: LayoutChangeEvent) =>
     setRegionHeight(event.nativeEvent.layout.height);
 
