@@ -59,8 +59,12 @@ export function HomePage() {
   const heading = useScreenHeading<NativeText>();
   // After the heading's: its focus is given before the card's record is read, as it always was.
   const { profile, stats } = useMemberCard(shown);
-  const onRegionLayout = (event: LayoutChangeEvent) =>
-    setRegionHeight(event.nativeEvent.layout.height);
+  // Hidden beneath another screen (the browser's stack), the region measures 0: no size to
+  // place it by, and moving it then would lose the body's scroll offset.
+  const onRegionLayout = (event: LayoutChangeEvent) => {
+    const regionNow = event.nativeEvent.layout.height;
+    if (regionNow > 0) setRegionHeight(regionNow);
+  };
 
   const onDownloadTap = () => void shareInvitation(profile._referralCode, shown, showSnack);
 
