@@ -179,7 +179,7 @@ describe('accessibility in the browser', () => {
       await page
         .locator('h2, h3')
         .evaluateAll((all) => all.map((h) => `${h.tagName} ${(h as HTMLElement).innerText}`)),
-      ['H2 Lumira Sorvenda Palenra', 'H3 5 Langkah Pengajuan'],
+      ['H2 Lumira Sorvenda Palenra', 'H3 5 Langkah Pengajuan', 'H3 Simulasi KPR'],
     );
   });
 
