@@ -71,12 +71,7 @@ export function KeuanganPage() {
       renderRow={({ item }) => {
         if (item.kind === 'title') {
           return (
-            <Text
-              variant="titleSmall"
-              style={styles.title}
-              accessibilityRole="header"
-              {...headingLevel(2)}
-            >
+            <Text variant="titleSmall" style={styles.title} {...headingLevel(2)}>
               {item.title}
             </Text>
           );

@@ -12,12 +12,7 @@ export function SimulasiCard() {
   const navigation = useNavigation();
   return (
     <View style={styles.card}>
-      <Text
-        variant="titleMedium"
-        style={styles.title}
-        accessibilityRole="header"
-        {...headingLevel(3)}
-      >
+      <Text variant="titleMedium" style={styles.title} {...headingLevel(3)}>
         {t.title}
       </Text>
       <Text variant="bodyMedium">{t.line}</Text>

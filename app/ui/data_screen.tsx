@@ -12,8 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Button, Divider, Text } from './paper';
+import { ActivityIndicator, Divider, Text } from './paper';
 import type { Loaded } from '../services/entries';
+import { BackToPages } from './back_to_pages';
 import { AppIcon } from './icons';
 import { texts } from '../texts';
 import { tint } from './palette';
@@ -22,7 +23,6 @@ import { Screen } from './screen';
 import { ScreenBar } from './screen_bar';
 import { appColors, radius, shadows, sizes, spacing } from './theme';
 import { useShown } from './use_shown';
-import { ENGLISH } from './web_props';
 
 export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
 
@@ -139,18 +139,7 @@ export function DataScreen<R>({
     <Screen>
       <ScreenBar title={title} />
       <View style={styles.fill}>{body}</View>
-      <View {...ENGLISH}>
-        <Button
-          mode="contained-tonal"
-          icon="arrow_back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          contentStyle={styles.backContent}
-          accessibilityLabel={texts.common.backToPages}
-        >
-          {texts.common.backToPages}
-        </Button>
-      </View>
+      <BackToPages onPress={() => navigation.goBack()} />
     </Screen>
   );
 }
@@ -240,6 +229,4 @@ const styles = StyleSheet.create({
   },
   label: { flexGrow: 1, flexShrink: 1 },
   end: { flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
-  back: { margin: spacing.md },
-  backContent: { minHeight: sizes.touch },
 });

@@ -16,5 +16,8 @@ export function webAttributes(attributes: Record<string, Attribute>): object {
  */
 export const ENGLISH = webAttributes({ lang: 'en' });
 
-/** A heading below the screen's own (level 1): the browser's `h2`, `h3`. */
-export const headingLevel = (level: number) => webAttributes({ 'aria-level': level });
+/** A heading below the screen's own (level 1): its role, and the browser's `h2`, `h3`. */
+export const headingLevel = (level: number) => ({
+  accessibilityRole: 'header' as const,
+  ...webAttributes({ 'aria-level': level }),
+});

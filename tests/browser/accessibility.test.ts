@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { json } from './fixture_backend';
-import { screenshotPath, useHarness } from './harness';
+import { screenshotPath, useHarness, ZOOMS } from './harness';
 import { brokenWords, homeBody, overlaps, settled } from './layout_checks';
 import { openState, SCREEN_STATES, SIGNED_IN, type ScreenState } from './screen_states';
 
@@ -81,12 +81,7 @@ describe('accessibility in the browser', () => {
   const harness = useHarness();
   const { backend } = harness;
 
-  // At page zoom 2 the screens have half the CSS pixels across and down, as a phone's largest
-  // text leaves its letters room.
-  for (const [zoom, shot] of [
-    [1, ''],
-    [2, '_200'],
-  ] as const) {
+  for (const [zoom, shot] of ZOOMS) {
     it(`sign-up and OTP at page zoom ${zoom}: named controls, large targets, nothing over text`, async () => {
       backend.on('send_otp_baru.php', { body: '' });
       const page = await harness.open('/', {}, { zoom });
@@ -184,7 +179,7 @@ describe('accessibility in the browser', () => {
       await page
         .locator('h2, h3')
         .evaluateAll((all) => all.map((h) => `${h.tagName} ${(h as HTMLElement).innerText}`)),
-      ['H2 Lumira Sorvenda Palenra', 'H3 5 Langkah Pengajuan'],
+      ['H2 Lumira Sorvenda Palenra', 'H3 5 Langkah Pengajuan', 'H3 Simulasi KPR'],
     );
   });
 

@@ -39,6 +39,15 @@ export function screenshotPath(name: string): string {
  */
 export type View = { zoom?: number };
 
+/**
+ * The page zooms a screen is tried at, each with its screenshot's suffix: at 2 the screens have
+ * half the CSS pixels across and down, as a phone's largest text leaves its letters room.
+ */
+export const ZOOMS = [
+  [1, ''],
+  [2, '_200'],
+] as const;
+
 export type Harness = {
   backend: FixtureBackend;
   browser: () => Browser;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { json } from './fixture_backend';
-import { screenshotPath, useHarness } from './harness';
+import { screenshotPath, useHarness, ZOOMS } from './harness';
 import { overlaps } from './layout_checks';
 
 const SIGNED_IN = {
@@ -63,10 +63,7 @@ describe('Simulasi KPR in the browser', () => {
   const harness = useHarness();
   const { backend } = harness;
 
-  for (const [zoom, shot] of [
-    [1, ''],
-    [2, '_200'],
-  ] as const) {
+  for (const [zoom, shot] of ZOOMS) {
     it(`at page zoom ${zoom}: "Hitung Angsuran" opens it from home, the example shows with no word broken, "Back to Pages" returns to home as it was`, async () => {
       backend.on('poin.php', json({ points: 7, approved: 2 }));
       const page = await harness.open('/home', SIGNED_IN, { zoom });
