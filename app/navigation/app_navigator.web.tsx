@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fetchLaterScreensAhead } from './later_screens';
+import { fetchLaterScreensAhead, runLaterScreensAhead } from './later_screens';
 import { RouteContext } from './route_context';
 import { ROUTES } from './routes';
 import { SCREENS } from './screens';
@@ -40,6 +40,10 @@ export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
   useEffect(() => {
     if (onboarding) fetchLaterScreensAhead();
   }, [onboarding]);
+  const onOtpScreen = stack[stack.length - 1]?.name === 'otp';
+  useEffect(() => {
+    if (onOtpScreen) runLaterScreensAhead();
+  }, [onOtpScreen]);
   return (
     <View style={styles.stack}>
       {stack.map((entry, index) => {

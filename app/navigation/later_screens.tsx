@@ -17,3 +17,6 @@ export function laterScreen(name: LaterRoute): ComponentType {
 
 /** The phone's bundle holds every screen already: nothing to fetch. */
 export function fetchLaterScreensAhead(): void {}
+
+/** Nor to run ahead: the phone runs the screens' module on their first visit. */
+export function runLaterScreensAhead(): void {}

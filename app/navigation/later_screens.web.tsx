@@ -15,7 +15,11 @@ declare global {
 }
 
 let fetchedAhead = false;
+let ranAhead = false;
 const QUIET_MS = 1000;
+/** Settles once the prefetched chunk is in the browser's cache (or its fetch has failed). */
+let prefetched: Promise<void> | null = null;
+let markPrefetched: () => void = () => {};
 
 /**
  * Fetches the later screens' chunk into the browser's cache as a prefetch: at the lowest
@@ -35,6 +39,8 @@ function prefetchChunk(): void {
     link.rel = 'prefetch';
     link.as = 'script';
     link.href = new URL(bundlePath, window.location.href).href;
+    link.addEventListener('load', markPrefetched, { once: true });
+    link.addEventListener('error', markPrefetched, { once: true });
     document.head.appendChild(link);
     return Promise.resolve();
   };
@@ -43,7 +49,10 @@ function prefetchChunk(): void {
   } finally {
     scope[loaderName] = loader;
   }
-  if (!asked) __prefetchImport('../later_pages');
+  if (!asked) {
+    __prefetchImport('../later_pages');
+    markPrefetched();
+  }
 }
 
 /**
@@ -53,6 +62,7 @@ function prefetchChunk(): void {
 export function fetchLaterScreensAhead(): void {
   if (fetchedAhead || typeof window === 'undefined') return;
   fetchedAhead = true;
+  prefetched = new Promise((resolve) => (markPrefetched = resolve));
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(prefetchChunk, { timeout: 3000 });
@@ -67,6 +77,29 @@ export function fetchLaterScreensAhead(): void {
   };
   // After the frame that draws the screen has been painted.
   requestAnimationFrame(() => setTimeout(whenLoaded, 0));
+}
+
+/**
+ * On the OTP screen, where the user spends seconds reading the code in WhatsApp, the later
+ * screens' module is also run ahead, once its chunk is in the cache and the page is idle: a
+ * verified code then opens home without first parsing and running a tenth of a megabyte of script
+ * on a slow phone. The sign-up screen only fetches, so that its own start loses nothing.
+ */
+export function runLaterScreensAhead(): void {
+  if (ranAhead || typeof window === 'undefined') return;
+  ranAhead = true;
+  fetchLaterScreensAhead();
+  const run = () => {
+    // A failure here changes nothing: the screen's own load asks again and shows "Coba lagi".
+    pages().catch(() => {});
+  };
+  void prefetched?.then(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(run, { timeout: 2000 });
+    } else {
+      setTimeout(run, 200);
+    }
+  });
 }
 
 /**
