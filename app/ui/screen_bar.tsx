@@ -5,7 +5,7 @@ import { texts } from '../texts';
 import { BackArrow } from './back_arrow';
 import { headingFocus, useScreenHeading } from './screen';
 import { colors } from './theme';
-import { ENGLISH } from './web_props';
+import { ENGLISH_DIRECTION, useEnglishMark } from './web_props';
 
 type Props = {
   title: string;
@@ -23,6 +23,7 @@ export function ScreenBar({ title, english = false }: Props) {
   const navigation = useNavigation();
   const back = navigation.canGoBack();
   const heading = useScreenHeading<Text>();
+  useEnglishMark(heading.ref, english);
   return (
     <View style={styles.bar}>
       {back ? (
@@ -40,7 +41,7 @@ export function ScreenBar({ title, english = false }: Props) {
           variant="titleLarge"
           style={headingFocus}
           {...heading}
-          {...(english ? ENGLISH : null)}
+          {...(english ? ENGLISH_DIRECTION : null)}
         >
           {title}
         </AppText>

@@ -1,3 +1,4 @@
+import { useLayoutEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 type Attribute = string | number | boolean | undefined;
@@ -15,6 +16,24 @@ export function webAttributes(attributes: Record<string, Attribute>): object {
  * phone TalkBack reads the whole app in the system's language.
  */
 export const ENGLISH = webAttributes({ lang: 'en' });
+
+/**
+ * The English mark of a text drawn as the app starts: the same attributes as ENGLISH, the language
+ * set on the element itself. react-native-web works out a `lang` prop's writing direction through
+ * Intl.Locale, whose first use loads the browser's locale data (some 25 ms of a slow phone's
+ * start); English runs left to right, so the direction is given as it is. Spread ENGLISH_DIRECTION
+ * on the text and hand its ref to the hook.
+ */
+export const ENGLISH_DIRECTION = webAttributes({ dir: 'ltr' });
+
+export function useEnglishMark(ref: RefObject<object | null>, english: boolean): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (Platform.OS !== 'web' || !(element instanceof HTMLElement)) return;
+    if (english) element.setAttribute('lang', 'en');
+    else element.removeAttribute('lang');
+  }, [ref, english]);
+}
 
 /** A heading below the screen's own (level 1): its role, and the browser's `h2`, `h3`. */
 export const headingLevel = (level: number) => ({
