@@ -130,10 +130,11 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
   }
 }
 
-async function reads() {
+/** A development service on a data folder of its own under .bench/, logging to a pipe. */
+function benchService() {
   mkdirSync('.bench', { recursive: true });
   const dataDir = mkdtempSync(join('.bench', 'server-'));
-  const { app, store, db } = buildService({
+  const service = buildService({
     config: loadConfig({
       TAVO_DATA_DIR: dataDir,
       TAVO_SENDER: 'outbox',
@@ -142,6 +143,11 @@ async function reads() {
     }),
     logStream: logPipe,
   });
+  return { ...service, dataDir };
+}
+
+async function reads() {
+  const { app, store, db, dataDir } = benchService();
   const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][
     db.pragma('synchronous', { simple: true }) as number
   ];
@@ -203,17 +209,7 @@ async function reads() {
  * ask /healthz as fast as they can, against its throughput without them.
  */
 async function stalls() {
-  mkdirSync('.bench', { recursive: true });
-  const dataDir = mkdtempSync(join('.bench', 'server-'));
-  const { app, store } = buildService({
-    config: loadConfig({
-      TAVO_DATA_DIR: dataDir,
-      TAVO_SENDER: 'outbox',
-      TAVO_DEVELOPMENT: '1',
-      TAVO_WEB_DIR: '',
-    }),
-    logStream: logPipe,
-  });
+  const { app, store, dataDir } = benchService();
   const member = store.admitMember('081100000000', 'Bench', '', Date.now());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -2,7 +2,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { requestScript, type BackendResult, type RequestOptions } from './backend';
 import { writeQuery } from './query';
 import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
-import { isMemberCode, normalizePhone, trimWhiteSpace } from './protocol';
+import { isMemberCode, normalizePhone, OTP_CALLS, trimWhiteSpace } from './protocol';
 import { failures, messages } from '../texts';
 
 const SCRIPT = 'send_otp_baru.php';
@@ -14,20 +14,20 @@ export class AuthService {
 
   constructor(private readonly options: RequestOptions = {}) {}
 
-  async sendOtp(name: string, phone: string): Promise<boolean> {
+  /** One call of the OTP script: its action key, then `values` under the call's keys in order. */
+  private _call(call: keyof typeof OTP_CALLS, values: readonly string[]): Promise<BackendResult> {
     this.lastError = null;
-    const nomor = this._normalizePhone(phone);
-    const result = await requestScript(
+    const { action, keys } = OTP_CALLS[call];
+    return requestScript(
       SCRIPT,
-      () =>
-        writeQuery([
-          ['submit-otp', '1'],
-          ['nomor', nomor],
-          ['nama', trimWhiteSpace(name)],
-          ['reff', ''],
-        ]),
+      () => writeQuery([[action, '1'], ...keys.map((key, i) => [key, values[i]] as const)]),
       this.options,
     );
+  }
+
+  async sendOtp(name: string, phone: string): Promise<boolean> {
+    const nomor = this._normalizePhone(phone);
+    const result = await this._call('request', [nomor, trimWhiteSpace(name), '']);
     switch (result.kind) {
       case 'ok':
         if (result.text.toLowerCase().includes('error')) {
@@ -42,18 +42,8 @@ export class AuthService {
   }
 
   async verifyOtp(otp: string, name: string, phone: string): Promise<boolean> {
-    this.lastError = null;
     const nomor = this._normalizePhone(phone);
-    const result = await requestScript(
-      SCRIPT,
-      () =>
-        writeQuery([
-          ['submit-login', '1'],
-          ['nomor', nomor],
-          ['otp', trimWhiteSpace(otp)],
-        ]),
-      this.options,
-    );
+    const result = await this._call('verify', [nomor, trimWhiteSpace(otp)]);
     switch (result.kind) {
       case 'ok': {
         const code = trimWhiteSpace(result.text);
