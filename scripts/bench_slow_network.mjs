@@ -15,10 +15,9 @@ import { chromium } from 'playwright-core';
 import { startWebServer } from './bench_web_server.mjs';
 import { freePort } from './build_test_web.mjs';
 import { buildEnvironment } from './build_settings.mjs';
-import { OPTIMIZE } from './build_web.mjs';
+import { finishWebAs, OPTIMIZE } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
-import { precompress } from './precompress.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const ROOT = resolve('.bench');
@@ -34,7 +33,7 @@ const OTP_READING_MS = 10_000;
 const TIMEOUT = 180_000;
 
 /** The web build of the checkout in `projectDir`, talking to the service on `port`. */
-export function buildFor(projectDir, outDir, port) {
+export async function buildFor(projectDir, outDir, port) {
   const origin = `http://127.0.0.1:${port}`;
   const { env } = buildEnvironment(
     {
@@ -50,7 +49,7 @@ export function buildFor(projectDir, outDir, port) {
     env,
   });
   if (result.status !== 0) throw new Error(`${projectDir}: expo export web failed`);
-  precompress(outDir);
+  await finishWebAs(projectDir, outDir);
 }
 
 async function throttledPage(browser) {
@@ -170,7 +169,7 @@ async function main() {
       const port = await freePort();
       target.web = join(ROOT, `slow-web-${index}`);
       console.log(`Building ${target.name} …`);
-      buildFor(target.dir, target.web, port);
+      await buildFor(target.dir, target.web, port);
       servers.push(await startWebServer(target.web, port));
       target.origin = `http://127.0.0.1:${port}`;
       target.loads = { bytes: [], drawn: [], card: [] };

@@ -31,8 +31,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { analyseAndroidStart } from './bench_android_modules.mjs';
 import { buildEnvironment } from './build_settings.mjs';
-import { OPTIMIZE } from './build_web.mjs';
-import { precompress } from './precompress.mjs';
+import { finishWebAs, OPTIMIZE } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { startWebServer } from './bench_web_server.mjs';
@@ -141,15 +140,16 @@ const LATER = [
   'app/keuangan_page.tsx',
 ];
 
-function prepare(name, projectDir, selector) {
+async function prepare(name, projectDir, selector) {
   console.log(`Building ${name} …`);
   const web = join(ROOT, `${name}-web`);
   const android = join(ROOT, `${name}-android`);
   const androidJs = join(ROOT, `${name}-android-js`);
   for (const dir of [web, android, androidJs]) rmSync(dir, { recursive: true, force: true });
   exportTo(projectDir, 'web', web);
-  // Served as `npm start` serves a build: from its compressed twins.
-  precompress(web);
+  // Served as `npm start` serves a build: finished as its checkout finishes it (the blank app:
+  // compressed twins only, as Expo leaves it).
+  await finishWebAs(projectDir, web);
   exportTo(projectDir, 'android', android);
   exportTo(projectDir, 'android', androidJs, ['--no-bytecode', '--no-minify', '--source-maps']);
   return {
@@ -229,11 +229,13 @@ if (!ensureChromium()) process.exit(1);
 mkdirSync(ROOT, { recursive: true });
 const SIGNUP = 'text=Kirim OTP via WhatsApp';
 const targets = [
-  prepare('blank', blankProject(), 'text=Blank floor'),
-  prepare('app', resolve('.'), SIGNUP),
+  await prepare('blank', blankProject(), 'text=Blank floor'),
+  await prepare('app', resolve('.'), SIGNUP),
 ];
 const baselines = (process.env.BENCH_BASELINE ?? '').split(',').filter(Boolean);
-baselines.forEach((ref, index) => targets.push(prepare(ref, checkout(ref, index), SIGNUP)));
+for (const [index, ref] of baselines.entries()) {
+  targets.push(await prepare(ref, checkout(ref, index), SIGNUP));
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const servers = [];

@@ -1,8 +1,9 @@
 // Builds the web app into a folder (default dist/) and prints the main bundle's gzip size.
 // The addresses are compiled in from the EXPO_PUBLIC_* settings (see README).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildEnvironment, checkBuiltSettings } from './build_settings.mjs';
 import { precompress } from './precompress.mjs';
@@ -41,10 +42,42 @@ export function exportApp(platform, outDir, env = {}) {
   return settings;
 }
 
+// Chromium (136 on) compiles every function of a script that opens with this comment on a
+// background thread while the script streams in, instead of on the main thread the first time each
+// is called. Nearly all of the main bundle runs before the first screen is drawn (the later
+// screens have a chunk of their own, which keeps V8's lazy default), so compiling it all ahead is
+// worth the memory. Other engines read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the main bundle for eager compilation, once. */
+export function hintEagerCompile(outDir) {
+  const file = mainBundle(outDir);
+  const source = readFileSync(file, 'utf8');
+  if (!source.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + source);
+}
+
+/** What a web export needs before it is served: the compile hint, then the compressed twins. */
+export function finishWeb(outDir) {
+  hintEagerCompile(outDir);
+  return precompress(outDir);
+}
+
+/**
+ * Finishes an export of the checkout in `projectDir` as that checkout finishes its own (an older
+ * one has no compile hint; a project without these scripts is only compressed), so that a commit
+ * is measured as it was served.
+ */
+export async function finishWebAs(projectDir, outDir) {
+  const script = join(projectDir, 'scripts', 'build_web.mjs');
+  const own = existsSync(script) ? await import(pathToFileURL(script).href) : {};
+  if (typeof own.finishWeb === 'function') own.finishWeb(outDir);
+  else precompress(outDir);
+}
+
 /** The web app, with the brotli and gzip twins the service sends in place of each file. */
 export function buildWeb(outDir, env = {}) {
   exportApp('web', outDir, env);
-  precompress(outDir);
+  finishWeb(outDir);
   return mainBundle(outDir);
 }
 

@@ -5,7 +5,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { webBuildInputs } from '../../scripts/build_inputs.mjs';
+import { COMPILE_HINT, finishWeb } from '../../scripts/build_web.mjs';
 import { nodeSatisfies, wantedNode } from '../../scripts/node_version.mjs';
 
 const require = createRequire(import.meta.url);
@@ -85,5 +87,25 @@ describe("the web build's inputs", () => {
       root,
     );
     assert.equal(new Set([first, source, lock, setting]).size, 4);
+  });
+});
+
+describe('a web export made ready to serve', () => {
+  const root = mkdtempSync(join(tmpdir(), 'tavo-finish-'));
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const js = join(root, '_expo/static/js/web');
+  mkdirSync(js, { recursive: true });
+  // Big enough for the compressed twins to be written.
+  const body = `var a=${JSON.stringify('x'.repeat(4000))};\n`;
+  writeFileSync(join(js, 'index-0a1b.js'), body);
+  writeFileSync(join(js, 'later_pages-2c3d.js'), body);
+
+  it('marks the main bundle alone for eager compilation, once, twins included', () => {
+    finishWeb(root);
+    finishWeb(root);
+    const main = readFileSync(join(js, 'index-0a1b.js'), 'utf8');
+    assert.equal(main, COMPILE_HINT + body);
+    assert.equal(gunzipSync(readFileSync(join(js, 'index-0a1b.js.gz'))).toString(), main);
+    assert.equal(readFileSync(join(js, 'later_pages-2c3d.js'), 'utf8'), body);
   });
 });
