@@ -3,9 +3,9 @@ import { nextTask } from './platform/next_task';
 import { startedRoot } from './started_root';
 
 // The browser's entry (main.tsx is the phone's). The bundle's own task runs the framework and
-// registers the root; the app's modules run in a task after it, and the start-up sequence splits
-// its steps the same way (navigation/app_navigator.web.tsx): a slow phone's page is never held
-// for one long stretch, and whatever the browser has queued in between gets its turn.
+// registers the root; the app's modules and the start-up sequence run in a task after it, so that
+// a slow phone's page is not held for one long stretch and whatever the browser has queued in
+// between gets its turn.
 
 export function main(): void {
   const { Root, show } = startedRoot();

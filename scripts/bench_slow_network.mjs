@@ -8,14 +8,13 @@
 //   shown for 10 s (as a person reading the code in WhatsApp would).
 // With BENCH_BASELINE=<git ref>[,<git ref>…] those commits are built and measured in the same run
 // (checked out under .bench/, sharing this checkout's node_modules).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startWebServer } from './bench_web_server.mjs';
 import { freePort } from './build_test_web.mjs';
-import { buildEnvironment } from './build_settings.mjs';
-import { finishWebAs, OPTIMIZE } from './build_web.mjs';
+import { exportCheckout, finishWebAs } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
@@ -35,20 +34,11 @@ const TIMEOUT = 180_000;
 /** The web build of the checkout in `projectDir`, talking to the service on `port`. */
 export async function buildFor(projectDir, outDir, port) {
   const origin = `http://127.0.0.1:${port}`;
-  const { env } = buildEnvironment(
-    {
-      EXPO_PUBLIC_BACKEND_BASE_URL: `${origin}/morsela/srv/`,
-      EXPO_PUBLIC_APK_DOWNLOAD_URL: `${origin}/lumira/referral/lumira.apk`,
-    },
-    OPTIMIZE,
-  );
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
+  exportCheckout(projectDir, 'web', outDir, {
+    EXPO_PUBLIC_BACKEND_BASE_URL: `${origin}/morsela/srv/`,
+    EXPO_PUBLIC_APK_DOWNLOAD_URL: `${origin}/lumira/referral/lumira.apk`,
   });
-  if (result.status !== 0) throw new Error(`${projectDir}: expo export web failed`);
   await finishWebAs(projectDir, outDir);
 }
 

@@ -15,7 +15,7 @@
 // Android: the Hermes bytecode's size, and the modules a start may run: all that the entry
 // reaches but the later screens' own (bench_android_modules.mjs), read from an unminified export
 // of the same bundle.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -30,8 +30,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { analyseAndroidStart } from './bench_android_modules.mjs';
-import { buildEnvironment } from './build_settings.mjs';
-import { finishWebAs, OPTIMIZE } from './build_web.mjs';
+import { exportCheckout, finishWebAs } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { startWebServer } from './bench_web_server.mjs';
@@ -49,16 +48,8 @@ const FAST_3G = {
 
 function exportTo(projectDir, platform, outDir, extra = []) {
   // The addresses only have to be loopback ones: the bench never calls the backend.
-  const { env } = buildEnvironment(
-    testEnvironment({ webPort: 47800, backendPort: 47801 }),
-    OPTIMIZE,
-  );
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  if (result.status !== 0) throw new Error(`${projectDir}: expo export ${platform} failed`);
+  const settings = testEnvironment({ webPort: 47800, backendPort: 47801 });
+  exportCheckout(projectDir, platform, outDir, settings, extra);
 }
 
 function blankProject() {

@@ -74,6 +74,20 @@ export async function finishWebAs(projectDir, outDir) {
   else precompress(outDir);
 }
 
+/**
+ * `expo export` of the checkout in `projectDir` (a bench's blank app or earlier commit, or this
+ * one) with exactly these settings, its output left unread.
+ */
+export function exportCheckout(projectDir, platform, outDir, settings, extra = []) {
+  const { env } = buildEnvironment(settings, OPTIMIZE);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (result.status !== 0) throw new Error(`${projectDir}: expo export ${platform} failed`);
+}
+
 /** The web app, with the brotli and gzip twins the service sends in place of each file. */
 export function buildWeb(outDir, env = {}) {
   exportApp('web', outDir, env);
