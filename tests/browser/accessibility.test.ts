@@ -275,6 +275,84 @@ describe('accessibility in the browser', () => {
     });
   }
 
+  it("names each web address's page after its screen and the app", async () => {
+    backend.on('send_otp_baru.php', { body: '' });
+    backend.on('poin.php', json({ points: 1, approved: 0 }));
+    backend.on('docs.php', json({ items: [] }));
+    backend.on('finance.php', json({ biaya: [], pembayaran: [], akad: [] }));
+    for (const [path, title] of [
+      ['/home', 'Beranda · TAVO'],
+      ['/dokumen', 'Kelengkapan Dokumen · TAVO'],
+      ['/keuangan', 'Keuangan · TAVO'],
+      ['/simulasi', 'Simulasi KPR · TAVO'],
+    ]) {
+      const page = await harness.open(path, SIGNED_IN);
+      await page.waitForFunction((want) => document.title === want, title);
+      if (path !== '/home') {
+        await page.getByRole('button', { name: 'Back to Pages' }).click();
+        await page.waitForFunction(() => document.title === 'Beranda · TAVO');
+      }
+    }
+    const page = await harness.open('/');
+    await page.waitForFunction(() => document.title === 'Signup · TAVO');
+    await page.getByLabel('Nama', { exact: true }).fill('Siti');
+    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.waitForFunction(() => document.title === 'Verifikasi OTP · TAVO');
+  });
+
+  it('home: the tabs by keyboard, the Tab key entering at the selected one, the arrows moving, Space and Enter opening', async () => {
+    const page = await openState(harness, 'home', 1);
+    const tabs = page.getByRole('tab');
+    assert.deepEqual(
+      await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))),
+      ['0', '-1', '-1'],
+    );
+    await page.getByRole('tab', { name: 'Beranda' }).focus();
+    for (const [key, tab] of [
+      ['ArrowRight', 'Dokumen'],
+      ['ArrowRight', 'Keuangan'],
+      ['ArrowRight', 'Beranda'],
+      ['ArrowLeft', 'Keuangan'],
+      ['Home', 'Beranda'],
+      ['End', 'Keuangan'],
+      ['ArrowLeft', 'Dokumen'],
+    ]) {
+      await page.keyboard.press(key);
+      await focusComesTo(page, `div ${tab}`);
+    }
+    await page.keyboard.press(' ');
+    await focusComesTo(page, 'h1 Kelengkapan Dokumen');
+    await page.getByRole('button', { name: 'Back to Pages' }).press('Enter');
+    await focusComesTo(page, 'div Dokumen');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await focusComesTo(page, 'h1 Keuangan');
+  });
+
+  it('documents: a load error is put into a polite live region that stood before it, once', async () => {
+    backend.on('docs.php', { status: 500, delayMs: 600 });
+    const page = await harness.open('/dokumen', SIGNED_IN);
+    // The screen's own spinner, under its title, while the list loads.
+    await page.getByRole('heading', { name: 'Kelengkapan Dokumen' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Memuat' }).waitFor();
+    await page.evaluate(() =>
+      document.querySelectorAll('[aria-live]').forEach((el) => el.setAttribute('data-before', '')),
+    );
+    const error = page.getByText('Gagal memuat: Exception: HTTP 500', { exact: true });
+    await error.waitFor();
+    assert.equal(await error.count(), 1);
+    assert.equal(
+      await error.evaluate((el) => {
+        const region = el.closest('[aria-live]');
+        return (
+          region && `${region.getAttribute('aria-live')} ${region.hasAttribute('data-before')}`
+        );
+      }),
+      'polite true',
+    );
+  });
+
   it('home: named controls and labelled pictures, and nothing over text at page zoom 1 and 2 with the body scrolled through', async () => {
     backend.on('poin.php', json({ points: 12, approved: 3 }));
     for (const zoom of [1, 2]) {
