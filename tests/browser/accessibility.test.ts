@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import { focusComesTo } from './focus_checks';
 import { json } from './fixture_backend';
 import { screenshotPath, useHarness, ZOOMS } from './harness';
 import { brokenWords, homeBody, overlaps, settled } from './layout_checks';
@@ -23,26 +24,6 @@ async function landmarks(page: Page) {
       h1: texts('h1, [role="heading"][aria-level="1"]'),
     };
   });
-}
-
-/** What has the focus: its tag, and its name or text. */
-async function focused(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
-  });
-}
-
-/** Waits until the focus is on `what` (as `focused` writes it), failing with where it is. */
-async function focusComesTo(page: Page, what: string) {
-  const end = Date.now() + 3000;
-  let now = await focused(page);
-  while (now !== what && Date.now() < end) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
-  assert.equal(now, what);
 }
 
 /** Interactive elements without a name, images neither labelled nor hidden, targets under 48 × 48. */
@@ -241,6 +222,8 @@ describe('accessibility in the browser', () => {
     // From the keyboard: the focused tab opens its screen, and the keyboard closes it again.
     await page.keyboard.press('Enter');
     await focusComesTo(page, 'h1 Keuangan');
+    // The list, once loaded, is the stop between the heading and the button.
+    await page.getByText('Rp 166.000.000').waitFor();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await focusComesTo(page, 'button Back to Pages');

@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { focusComesTo } from './focus_checks';
 import { LANDSCAPE, useHarness, type View } from './harness';
 import { motionSettled, WRONG_CODE } from './screen_states';
-
-/** What has the focus: its tag and name, or null for the page itself. */
-async function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
-  });
-}
-
-/** Waits until the focus is on `what`, failing with where it is. */
-async function focusComesTo(page: Page, what: string) {
-  const end = Date.now() + 3000;
-  let now = await focused(page);
-  while (now !== what && Date.now() < end) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
-  assert.equal(now, what);
-}
 
 /**
  * Where the focused control is not seen: the points of its box (the middle of each edge, inside
@@ -49,7 +30,7 @@ async function focusedHidden(page: Page): Promise<string[]> {
   });
 }
 
-/** The text of the error line that describes `selector`, or null. */
+/** The text of the error line that describes the control named `name`, or null. */
 async function description(page: Page, name: string, role: 'textbox' | 'button') {
   return page.getByRole(role, { name, exact: true }).evaluate((el) => {
     const id = el.getAttribute('aria-describedby');
