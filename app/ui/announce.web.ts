@@ -3,11 +3,22 @@
 // the page together are often not announced).
 
 const REGION_ID = 'announcer';
+/**
+ * How long an announcement stays in the region once said: a reader who later reads through the
+ * page must not come upon a wait that is long over.
+ */
+const KEPT_MS = 10_000;
+
+let clearing: ReturnType<typeof setTimeout> | undefined;
 
 /** Has a screen reader say a short text that no control on the screen holds, once. */
 export function announce(text: string): void {
   const region = document.getElementById(REGION_ID);
   if (!region) return;
+  clearTimeout(clearing);
+  clearing = setTimeout(() => {
+    region.textContent = '';
+  }, KEPT_MS);
   if (region.textContent !== text) {
     region.textContent = text;
     return;
