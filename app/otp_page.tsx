@@ -19,7 +19,7 @@ import { useShown } from './ui/use_shown';
 const t = texts.otp;
 const CODE_LENGTH = 6;
 /** The service sends a number no new code sooner than this after the last one. */
-export const RESEND_WAIT_MS = 60_000;
+const RESEND_WAIT_MS = 60_000;
 // The browser's name for a one-time code; Android's autofill takes the code from the SMS side.
 const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
