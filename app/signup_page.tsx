@@ -5,11 +5,10 @@ import { AuthService } from './services/auth_service';
 import { trimWhiteSpace } from './services/text';
 import { texts } from './texts';
 import { BusyButton } from './ui/busy_button';
-import { FieldError } from './ui/field_error';
-import { OutlinedField } from './ui/outlined_field';
 import { Screen } from './ui/screen';
 import { ScreenBar } from './ui/screen_bar';
 import { spacing } from './ui/theme';
+import { TextField } from './ui/text_field';
 import { useSnack } from './ui/snack';
 import { useShown } from './ui/use_shown';
 
@@ -56,7 +55,18 @@ export function SignupPage() {
   const nameField = useRef<NativeTextInput>(null);
   const phoneField = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // The send's last failure, under the button (it is about the form, not one field) until the
+  // text of a field changes.
+  const [sendError, setSendError] = useState<string | null>(null);
   const [_sending, setSending] = useState(false);
+  const changeName = (text: string) => {
+    if (text !== _nameController.current) setSendError(null);
+    setNameText(text);
+  };
+  const changePhone = (text: string) => {
+    if (text !== _phoneController.current) setSendError(null);
+    setPhoneText(text);
+  };
 
   const _requestOtp = async () => {
     const found = validateSignup(_nameController.current, _phoneController.current);
@@ -79,7 +89,9 @@ export function SignupPage() {
         name: trimWhiteSpace(_nameController.current),
       });
     } else {
-      showSnack(auth.lastError ?? t.sendFailed);
+      const message = auth.lastError ?? t.sendFailed;
+      showSnack(message);
+      setSendError(message);
     }
   };
 
@@ -87,30 +99,35 @@ export function SignupPage() {
     <Screen>
       <ScreenBar title={t.title} english />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <OutlinedField
+        <TextField
           ref={nameField}
           label={t.name}
+          autoComplete="name"
           value={nameText}
-          onChangeText={setNameText}
+          onChangeText={changeName}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => phoneField.current?.focus()}
-          error={errors.name !== null}
-          errorId="signup-name-error"
+          error={errors.name}
         />
-        <FieldError message={errors.name} id="signup-name-error" />
-        <OutlinedField
+        {/* Its return key sends nothing: the form is sent by the button alone. */}
+        <TextField
           ref={phoneField}
           label={t.phone}
           placeholder={t.phoneHint}
           keyboardType="phone-pad"
+          autoComplete="tel"
           value={phoneText}
-          onChangeText={setPhoneText}
-          error={errors.phone !== null}
-          errorId="signup-phone-error"
+          onChangeText={changePhone}
+          error={errors.phone}
         />
-        <FieldError message={errors.phone} id="signup-phone-error" />
-        <BusyButton label={t.send} busy={_sending} onPress={() => void _requestOtp()} />
+        <BusyButton
+          label={t.send}
+          busy={_sending}
+          onPress={() => void _requestOtp()}
+          error={sendError}
+          announceError={false}
+        />
       </ScrollView>
       {snack}
     </Screen>

@@ -5,6 +5,8 @@
 export const texts = {
   common: {
     appTitle: 'TAVO',
+    /** A web address's page title: its screen's title, then the app's. */
+    pageTitle: (screenTitle: string) => `${screenTitle} · TAVO`,
     loading: 'Memuat',
     back: 'Kembali',
     backToPages: 'Back to Pages',
@@ -30,6 +32,10 @@ export const texts = {
     verify: 'Verifikasi',
     codeRequired: 'Masukkan kode OTP',
     verifyFailed: 'Verifikasi gagal. Cek kode OTP.',
+    resendIn: (seconds: number) => `Kirim ulang kode dalam ${seconds} detik`,
+    resend: 'Kirim ulang kode',
+    resent: 'Kode OTP baru telah dikirim.',
+    resendFailed: 'Gagal mengirim OTP. Coba lagi.',
   },
   home: {
     estateName: 'LUMIRA PALENRA \nSORVENDA',

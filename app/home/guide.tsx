@@ -6,7 +6,7 @@ import { AppIcon } from '../ui/icons';
 import { iconPair, tint } from '../ui/palette';
 import { Divider, Text } from '../ui/paper';
 import { appColors, homeLayout, radius, sizes, spacing, typescale } from '../ui/theme';
-import { headingLevel } from '../ui/web_props';
+import { EDGED, headingLevel } from '../ui/web_props';
 
 const t = texts.home;
 
@@ -55,7 +55,7 @@ export function StepItem({ icon, color, title, body }: Step) {
 /** The five steps of a KPR application, under their heading. */
 export function Guide({ width }: { width: number }) {
   return (
-    <View style={[styles.guide, { width }]}>
+    <View style={[styles.guide, { width }]} {...EDGED}>
       <Text variant="titleMedium" style={styles.bold} {...headingLevel(3)}>
         {t.guideTitle}
       </Text>

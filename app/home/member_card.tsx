@@ -7,7 +7,7 @@ import { texts } from '../texts';
 import { AppIcon } from '../ui/icons';
 import { Card, Text } from '../ui/paper';
 import { appColors, homeLayout, radius, sizes, spacing } from '../ui/theme';
-import { ENGLISH } from '../ui/web_props';
+import { EDGED, ENGLISH } from '../ui/web_props';
 
 const t = texts.home;
 
@@ -34,7 +34,7 @@ type CardProps = {
 /** The member's name and referral code, the link to the app's download, and the two counters. */
 export function InfoCardHeader({ name, referralCode, points, approved, onDownloadTap }: CardProps) {
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card} mode="elevated" {...EDGED}>
       <View style={styles.cardRow}>
         <View style={styles.cardMain}>
           <View style={styles.person}>

@@ -3,7 +3,7 @@ import { useNavigation } from '../navigation/use_navigation';
 import { texts } from '../texts';
 import { Button, Text } from '../ui/paper';
 import { appColors, radius, sizes, spacing } from '../ui/theme';
-import { headingLevel } from '../ui/web_props';
+import { EDGED, headingLevel } from '../ui/web_props';
 
 const t = texts.simulasi.card;
 
@@ -11,7 +11,7 @@ const t = texts.simulasi.card;
 export function SimulasiCard() {
   const navigation = useNavigation();
   return (
-    <View style={styles.card}>
+    <View style={styles.card} {...EDGED}>
       <Text variant="titleMedium" style={styles.title} {...headingLevel(3)}>
         {t.title}
       </Text>

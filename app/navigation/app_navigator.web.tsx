@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fetchLaterScreensAhead, runLaterScreensAhead } from './later_screens';
 import { RouteContext } from './route_context';
-import { ROUTES } from './routes';
+import { pageTitleOf, ROUTES } from './routes';
 import { SCREENS } from './screens';
 import { colors } from '../ui/theme';
 import { currentStack, navigationOf, startRouter, subscribe } from './web_router';
@@ -19,8 +19,11 @@ const { flushSync } = require('react-dom') as { flushSync: (update: () => void) 
  */
 export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
   const [stack, setStack] = useState(currentStack);
+  const top = stack[stack.length - 1]?.name ?? 'splash';
   useLayoutEffect(() => {
-    document.title = 'TAVO';
+    document.title = pageTitleOf(top);
+  }, [top]);
+  useLayoutEffect(() => {
     // Subscribed as the navigator is put on the screen, and each change drawn at once: the gate's
     // decision, which the browser's store answers within the same task, then replaces the gate
     // before the page is painted, rather than a frame later.
@@ -40,7 +43,7 @@ export function AppNavigator({ onRouteChange }: { onRouteChange: () => void }) {
   useEffect(() => {
     if (onboarding) fetchLaterScreensAhead();
   }, [onboarding]);
-  const onOtpScreen = stack[stack.length - 1]?.name === 'otp';
+  const onOtpScreen = top === 'otp';
   useEffect(() => {
     if (onOtpScreen) runLaterScreensAhead();
   }, [onOtpScreen]);

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a first screen's module runs when it is first drawn */
 import type { ComponentType } from 'react';
+import { texts } from '../texts';
 
 /**
  * What a route is to the rules of the start and of the web's addresses:
@@ -15,6 +16,8 @@ type RouteEntry = {
   /** The web address, without its leading "/". */
   path: string;
   kind: RouteKind;
+  /** The screen's title, which names its web address's page (none: the gate's, the app's own). */
+  title: string | null;
   /** The route arguments' type, for the type checker only. */
   params?: unknown;
   /** A first screen's component, loaded when it is first drawn. */
@@ -29,22 +32,29 @@ const params = <Params>() => undefined as Params;
  * also takes its line in later_pages.tsx, which the type checker asks for).
  */
 export const ROUTES = {
-  splash: { path: '', kind: 'gate', screen: () => require('./splash_gate').SplashGate },
+  splash: {
+    path: '',
+    kind: 'gate',
+    title: null,
+    screen: () => require('./splash_gate').SplashGate,
+  },
   signup: {
     path: 'signup',
     kind: 'onboarding',
+    title: texts.signup.title,
     screen: () => require('../signup_page').SignupPage,
   },
   otp: {
     path: 'otp',
     kind: 'onboarding',
+    title: texts.otp.title,
     params: params<{ phone?: string; name?: string } | undefined>(),
     screen: () => require('../otp_page').OtpPage,
   },
-  home: { path: 'home', kind: 'home' },
-  dokumen: { path: 'dokumen', kind: 'inner' },
-  keuangan: { path: 'keuangan', kind: 'inner' },
-  simulasi: { path: 'simulasi', kind: 'inner' },
+  home: { path: 'home', kind: 'home', title: texts.home.tabs.beranda },
+  dokumen: { path: 'dokumen', kind: 'inner', title: texts.dokumen.title },
+  keuangan: { path: 'keuangan', kind: 'inner', title: texts.keuangan.title },
+  simulasi: { path: 'simulasi', kind: 'inner', title: texts.simulasi.title },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;
@@ -60,6 +70,12 @@ export type LaterRoute = {
 }[RouteName];
 
 export const routeNames = Object.keys(ROUTES) as RouteName[];
+
+/** The page title of a route's web address; the phone's task switcher shows the app's name. */
+export function pageTitleOf(name: RouteName): string {
+  const title: string | null = ROUTES[name].title;
+  return title === null ? texts.common.appTitle : texts.common.pageTitle(title);
+}
 
 export function routesOfKind(...kinds: RouteKind[]): RouteName[] {
   return routeNames.filter((name) => kinds.includes(ROUTES[name].kind));

@@ -22,6 +22,7 @@ import { ListCell, markAsList } from './list_semantics';
 import { Screen } from './screen';
 import { ScreenBar } from './screen_bar';
 import { appColors, radius, shadows, sizes, spacing } from './theme';
+import { markAsEdged } from './web_props';
 import { useShown } from './use_shown';
 
 export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
@@ -94,28 +95,19 @@ export function DataScreen<R>({
   const list = useRef<FlatList<R>>(null);
   const listShown = !state._loading && state._error === null;
   useEffect(() => {
-    if (listShown) markAsList(list.current?.getScrollableNode());
+    if (!listShown) return;
+    const scroller = list.current?.getScrollableNode() as HTMLElement | null | undefined;
+    markAsList(scroller);
+    markAsEdged(scroller?.firstElementChild);
   }, [listShown]);
-  let body: ReactElement;
+  let body: ReactElement | null = null;
   if (state._loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel={texts.common.loading} />
       </View>
     );
-  } else if (state._error !== null) {
-    body = (
-      <View
-        style={[
-          styles.center,
-          { paddingLeft: insets.left, paddingRight: insets.right },
-          errorBoxStyle,
-        ]}
-      >
-        <Text style={errorStyle}>{state._error}</Text>
-      </View>
-    );
-  } else {
+  } else if (state._error === null) {
     body = (
       <FlatList
         ref={list}
@@ -135,10 +127,28 @@ export function DataScreen<R>({
       />
     );
   }
+  // The error's place is a polite live region from the screen's first frame on, empty until the
+  // load fails: a reader then hears the error once (it stays for the screen's life).
+  const error = (
+    <View
+      accessibilityLiveRegion="polite"
+      collapsable={false}
+      style={
+        state._error === null
+          ? null
+          : [styles.center, { paddingLeft: insets.left, paddingRight: insets.right }, errorBoxStyle]
+      }
+    >
+      {state._error === null ? null : <Text style={errorStyle}>{state._error}</Text>}
+    </View>
+  );
   return (
     <Screen>
       <ScreenBar title={title} />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        {body}
+        {error}
+      </View>
       <BackToPages onPress={() => navigation.goBack()} />
     </Screen>
   );

@@ -2,16 +2,25 @@ import { I18nManager, StyleSheet, Text } from 'react-native';
 import { colors, typescale } from './theme';
 
 /**
- * A field's validation message under the field, announced when it appears. The line stays
- * (empty) while there is no message: a live region is announced reliably only when it is already
- * there before its text changes. Its `id` is what the field it belongs to names as its description.
+ * A field's message under the field, announced when it appears. The line stays (empty) while there
+ * is no message: a live region is announced reliably only when it is already there before its text
+ * changes. Its `id` is what the field it belongs to names as its description. A line whose message
+ * a snack bar announces at the same moment is not `live`, so that a reader hears it once.
  */
-export function FieldError({ message, id }: { message: string | null; id?: string }) {
+export function FieldError({
+  message,
+  id,
+  live = true,
+}: {
+  message: string | null;
+  id?: string;
+  live?: boolean;
+}) {
   return (
     <Text
       nativeID={id}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityRole={live ? 'alert' : undefined}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
       maxFontSizeMultiplier={1.5}
       style={[
         typescale.bodyMedium,

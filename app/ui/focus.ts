@@ -20,3 +20,23 @@ export function focusHeading(heading: object | null): void {
   if (!heading) return;
   AccessibilityInfo.sendAccessibilityEvent(heading as Host, 'focus');
 }
+
+/**
+ * Puts the focus on a control after an answer: the field a failure is about takes the keyboard's
+ * focus (and its keyboard comes up), and TalkBack moves there too.
+ */
+export function focusControl(control: object | null): void {
+  if (!control) return;
+  (control as { focus?: () => void }).focus?.();
+  AccessibilityInfo.sendAccessibilityEvent(control as Host, 'focus');
+}
+
+/** TalkBack keeps its place on a button that turns busy and back: nothing to give back. */
+export function hasFocus(_control: object | null): boolean {
+  return false;
+}
+
+export function regainFocus(_control: object | null): void {}
+
+/** TalkBack scrolls to what it reads; no keyboard focus to keep in view here. */
+export function keepFocusInView(): void {}

@@ -46,3 +46,30 @@ export function giveFocusBack(opener: Opener): void {
 export function focusHeading(heading: object | null): void {
   if (heading instanceof HTMLElement) heading.focus();
 }
+
+/**
+ * Puts the focus on a control after an answer: the field a failure is about, in view. (On the
+ * web a host ref is the element.)
+ */
+export function focusControl(control: object | null): void {
+  if (control instanceof HTMLElement) control.focus();
+}
+
+/** Whether the control has the keyboard's focus, to give it back should it lose it. */
+export function hasFocus(control: object | null): boolean {
+  return control instanceof HTMLElement && document.activeElement === control;
+}
+
+/**
+ * Gives the focus back to a control that had it, when it has since fallen to the page (and the
+ * control is still drawn); focus that went on to something else stays there.
+ */
+export function regainFocus(control: object | null): void {
+  if (!(control instanceof HTMLElement) || focused() !== null) return;
+  if (control.isConnected && control.getClientRects().length > 0) control.focus();
+}
+
+/** Scrolls the focused control into view, once something has taken room from its scroller. */
+export function keepFocusInView(): void {
+  focused()?.scrollIntoView({ block: 'nearest' });
+}

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { Box, FloatProps } from './motion_props';
 
@@ -7,6 +8,29 @@ import type { Box, FloatProps } from './motion_props';
 
 // Style properties react-native-web knows and React Native's types do not.
 const css = (style: Record<string, unknown>) => style as ViewStyle;
+
+const reduceMotion =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
+
+function subscribe(listener: () => void): () => void {
+  reduceMotion?.addEventListener('change', listener);
+  return () => reduceMotion?.removeEventListener('change', listener);
+}
+
+/**
+ * Whether the person asked for less motion (the browser's `prefers-reduced-motion`): the app's
+ * parts then change at once instead of moving. A spinner still turns, since it says something is
+ * under way.
+ */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => reduceMotion?.matches ?? false,
+    () => false,
+  );
+}
 
 /** Turns its content round, once per `periodMs`, for as long as it is shown. */
 export function Spin({ periodMs, style, children }: Box & { periodMs: number }) {
@@ -19,8 +43,9 @@ export function Spin({ periodMs, style, children }: Box & { periodMs: number }) 
 
 /** Fades and grows in when it first appears, as a snack bar does. */
 export function Appear({ style, children, ...rest }: ViewProps) {
+  const reduced = useReducedMotion();
   return (
-    <View {...rest} style={[style, styles.appear]}>
+    <View {...rest} style={[style, !reduced && styles.appear]}>
       {children}
     </View>
   );
@@ -28,6 +53,7 @@ export function Appear({ style, children, ...rest }: ViewProps) {
 
 /** A box that moves up and shrinks about its top left corner while `floated`. */
 export function Float({ floated, shift, upMs, downMs, style, children }: FloatProps) {
+  const reduced = useReducedMotion();
   const transform = floated
     ? [{ translateX: shift.x }, { translateY: shift.y }, { scale: shift.scale }]
     : [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }];
@@ -38,7 +64,7 @@ export function Float({ floated, shift, upMs, downMs, style, children }: FloatPr
         style,
         styles.float,
         { transform },
-        css({ transitionDuration: `${floated ? upMs : downMs}ms` }),
+        css({ transitionDuration: reduced ? '0ms' : `${floated ? upMs : downMs}ms` }),
       ]}
     >
       {children}

@@ -15,7 +15,7 @@ import { colors, shape, typescale } from './theme';
 import { useFieldOpeningFocus } from './screen';
 import { webAttributes } from './web_props';
 
-type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+export type OutlinedFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
   error?: boolean;
   /** The id of the field's error line, which describes the field while it is refused. */
@@ -69,8 +69,9 @@ export function OutlinedField({
   onFocus,
   onBlur,
   autoFocus,
+  submitBehavior,
   ...input
-}: Props) {
+}: OutlinedFieldProps) {
   useFieldOpeningFocus(autoFocus === true);
   const [focused, setFocused] = useState(false);
   // The hint shows only while the field has the focus, as Paper's does: the label stands in for
@@ -92,6 +93,10 @@ export function OutlinedField({
         {...input}
         ref={ref}
         autoFocus={autoFocus}
+        submitBehavior={submitBehavior}
+        // The browser's field takes its return key from the older prop. A browser's Enter never
+        // leaves a field by itself; leaving it would drop the keyboard's focus to the page.
+        {...(Platform.OS === 'web' ? { blurOnSubmit: submitBehavior === 'blurAndSubmit' } : null)}
         value={value}
         accessibilityLabel={accessibilityLabel ?? label}
         {...webAttributes({

@@ -4,14 +4,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { Appear } from './motion';
+import { keepFocusInView } from './focus';
 import { colors, shadows, shape } from './theme';
+import { EDGED } from './web_props';
 
 export const SNACK_MS = 4000;
 
 type Message = { text: string; serial: number };
 
-/** A screen's own snack bar: shown for 4 seconds, dismissed when the screen is left. */
-export function useSnack(): [ReactElement | null, (text: string) => void] {
+/**
+ * A screen's own snack bar: shown for 4 seconds, dismissed when the screen is left. Put the
+ * element after the screen's scrolling content: the bar takes its room at the bottom rather than
+ * lying over it, so that it never covers the focused control, which it scrolls into view.
+ */
+export function useSnack(): [ReactElement, (text: string) => void] {
   const [message, setMessage] = useState<Message | null>(null);
   const navigation = useNavigation();
   useEffect(() => navigation.addListener('blur', () => setMessage(null)), [navigation]);
@@ -25,28 +31,40 @@ export function useSnack(): [ReactElement | null, (text: string) => void] {
     (text: string) => setMessage((old) => ({ text, serial: (old?.serial ?? 0) + 1 })),
     [],
   );
-  const element = message ? <SnackBar key={message.serial} text={message.text} /> : null;
-  return [element, show];
+  return [<SnackRegion key="snack" message={message} />, show];
 }
 
-function SnackBar({ text }: { text: string }) {
+/**
+ * The bar's live region is there, empty, for as long as the screen: a reader announces a live
+ * region reliably only when it is on the page before its text changes.
+ */
+function SnackRegion({ message }: { message: Message | null }) {
   const { bottom, left, right } = useSafeAreaInsets();
   return (
     <View
+      accessibilityLiveRegion="polite"
+      collapsable={false}
       pointerEvents="box-none"
-      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
+      style={message ? { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) } : null}
     >
-      <Appear pointerEvents="box-none" accessibilityLiveRegion="polite" style={styles.bar}>
-        <AppText variant="bodyMedium" style={styles.text}>
-          {text}
-        </AppText>
-      </Appear>
+      {message ? (
+        <Appear
+          key={message.serial}
+          pointerEvents="box-none"
+          style={styles.bar}
+          onLayout={keepFocusInView}
+          {...EDGED}
+        >
+          <AppText variant="bodyMedium" style={styles.text}>
+            {message.text}
+          </AppText>
+        </Appear>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

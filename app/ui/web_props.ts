@@ -40,3 +40,31 @@ export const headingLevel = (level: number) => ({
   accessibilityRole: 'header' as const,
   ...webAttributes({ 'aria-level': level }),
 });
+
+/**
+ * Marks a box that only its fill or shadow sets apart (a card, the snack bar): on the browser's
+ * page a contrast theme, which drops both, draws its edge instead (index.html).
+ */
+export const EDGED: object = Platform.OS === 'web' ? { dataSet: { edged: 'true' } } : {};
+
+/** The same mark for an element that takes no props of its own (a list view's content box). */
+export function markAsEdged(element: unknown): void {
+  if (Platform.OS === 'web' && element instanceof HTMLElement) element.dataset.edged = 'true';
+}
+
+/**
+ * Sets an attribute on the browser's element itself, past react-native-web: its `aria-disabled`
+ * on a button would also set `disabled`, which takes the focus from the button.
+ */
+export function useElementAttribute(
+  ref: RefObject<object | null>,
+  name: string,
+  value: string | null,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (Platform.OS !== 'web' || !(element instanceof HTMLElement)) return;
+    if (value === null) element.removeAttribute(name);
+    else element.setAttribute(name, value);
+  }, [ref, name, value]);
+}

@@ -179,6 +179,23 @@ describe('release manifest', () => {
     }
   });
 
+  it('follows the phone between upright and on its side, keeping its state as it turns', async () => {
+    const app = application(await readPrebuilt(`${MAIN}/AndroidManifest.xml`));
+    const activities = children(app, 'activity');
+    assert.ok(activities.length > 0, 'the manifest has no <activity>');
+    for (const activity of activities) {
+      const name = attr(activity, 'android:name');
+      // Unset or "unspecified": the system's choice, which follows the phone and its rotation lock.
+      const orientation = attr(activity, 'android:screenOrientation') ?? 'unspecified';
+      assert.equal(orientation, 'unspecified', `${name} is held in one orientation`);
+      // A turn is handled by the running screen instead of starting it anew (a typed code stays).
+      const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+      for (const change of ['orientation', 'screenSize']) {
+        assert.ok(changes.includes(change), `${name} restarts on a change of ${change}`);
+      }
+    }
+  });
+
   it('leaves cleartext traffic to the debug manifests', async () => {
     const app = application(await readPrebuilt(`${MAIN}/AndroidManifest.xml`));
     assert.notEqual(attr(app, 'android:usesCleartextTraffic'), 'true');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import { focusComesTo } from './focus_checks';
 import { json } from './fixture_backend';
 import { screenshotPath, useHarness, ZOOMS } from './harness';
 import { brokenWords, homeBody, overlaps, settled } from './layout_checks';
@@ -23,26 +24,6 @@ async function landmarks(page: Page) {
       h1: texts('h1, [role="heading"][aria-level="1"]'),
     };
   });
-}
-
-/** What has the focus: its tag, and its name or text. */
-async function focused(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
-  });
-}
-
-/** Waits until the focus is on `what` (as `focused` writes it), failing with where it is. */
-async function focusComesTo(page: Page, what: string) {
-  const end = Date.now() + 3000;
-  let now = await focused(page);
-  while (now !== what && Date.now() < end) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
-  assert.equal(now, what);
 }
 
 /** Interactive elements without a name, images neither labelled nor hidden, targets under 48 × 48. */
@@ -241,6 +222,8 @@ describe('accessibility in the browser', () => {
     // From the keyboard: the focused tab opens its screen, and the keyboard closes it again.
     await page.keyboard.press('Enter');
     await focusComesTo(page, 'h1 Keuangan');
+    // The list, once loaded, is the stop between the heading and the button.
+    await page.getByText('Rp 166.000.000').waitFor();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await focusComesTo(page, 'button Back to Pages');
@@ -274,6 +257,84 @@ describe('accessibility in the browser', () => {
       await page.getByRole('heading', { name: 'Kelengkapan Dokumen' }).waitFor();
     });
   }
+
+  it("names each web address's page after its screen and the app", async () => {
+    backend.on('send_otp_baru.php', { body: '' });
+    backend.on('poin.php', json({ points: 1, approved: 0 }));
+    backend.on('docs.php', json({ items: [] }));
+    backend.on('finance.php', json({ biaya: [], pembayaran: [], akad: [] }));
+    for (const [path, title] of [
+      ['/home', 'Beranda · TAVO'],
+      ['/dokumen', 'Kelengkapan Dokumen · TAVO'],
+      ['/keuangan', 'Keuangan · TAVO'],
+      ['/simulasi', 'Simulasi KPR · TAVO'],
+    ]) {
+      const page = await harness.open(path, SIGNED_IN);
+      await page.waitForFunction((want) => document.title === want, title);
+      if (path !== '/home') {
+        await page.getByRole('button', { name: 'Back to Pages' }).click();
+        await page.waitForFunction(() => document.title === 'Beranda · TAVO');
+      }
+    }
+    const page = await harness.open('/');
+    await page.waitForFunction(() => document.title === 'Signup · TAVO');
+    await page.getByLabel('Nama', { exact: true }).fill('Siti');
+    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.waitForFunction(() => document.title === 'Verifikasi OTP · TAVO');
+  });
+
+  it('home: the tabs by keyboard, the Tab key entering at the selected one, the arrows moving, Space and Enter opening', async () => {
+    const page = await openState(harness, 'home', 1);
+    const tabs = page.getByRole('tab');
+    assert.deepEqual(
+      await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))),
+      ['0', '-1', '-1'],
+    );
+    await page.getByRole('tab', { name: 'Beranda' }).focus();
+    for (const [key, tab] of [
+      ['ArrowRight', 'Dokumen'],
+      ['ArrowRight', 'Keuangan'],
+      ['ArrowRight', 'Beranda'],
+      ['ArrowLeft', 'Keuangan'],
+      ['Home', 'Beranda'],
+      ['End', 'Keuangan'],
+      ['ArrowLeft', 'Dokumen'],
+    ]) {
+      await page.keyboard.press(key);
+      await focusComesTo(page, `div ${tab}`);
+    }
+    await page.keyboard.press(' ');
+    await focusComesTo(page, 'h1 Kelengkapan Dokumen');
+    await page.getByRole('button', { name: 'Back to Pages' }).press('Enter');
+    await focusComesTo(page, 'div Dokumen');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await focusComesTo(page, 'h1 Keuangan');
+  });
+
+  it('documents: a load error is put into a polite live region that stood before it, once', async () => {
+    backend.on('docs.php', { status: 500, delayMs: 600 });
+    const page = await harness.open('/dokumen', SIGNED_IN);
+    // The screen's own spinner, under its title, while the list loads.
+    await page.getByRole('heading', { name: 'Kelengkapan Dokumen' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Memuat' }).waitFor();
+    await page.evaluate(() =>
+      document.querySelectorAll('[aria-live]').forEach((el) => el.setAttribute('data-before', '')),
+    );
+    const error = page.getByText('Gagal memuat: Exception: HTTP 500', { exact: true });
+    await error.waitFor();
+    assert.equal(await error.count(), 1);
+    assert.equal(
+      await error.evaluate((el) => {
+        const region = el.closest('[aria-live]');
+        return (
+          region && `${region.getAttribute('aria-live')} ${region.hasAttribute('data-before')}`
+        );
+      }),
+      'polite true',
+    );
+  });
 
   it('home: named controls and labelled pictures, and nothing over text at page zoom 1 and 2 with the body scrolled through', async () => {
     backend.on('poin.php', json({ points: 12, approved: 3 }));

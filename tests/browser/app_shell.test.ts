@@ -15,7 +15,8 @@ const FRAME_LOG = `
     const spinner = [...document.querySelectorAll('[role="progressbar"]')].some(
       (el) => el.checkVisibility() && el.getBoundingClientRect().width > 0,
     );
-    const text = (document.body?.innerText ?? '').trim() !== '';
+    // The app draws into #root; the page's announcement region beside it is drawn nowhere.
+    const text = (document.getElementById('root')?.innerText ?? '').trim() !== '';
     globalThis.__frames.push({ spinner, text });
     requestAnimationFrame(sample);
   };
@@ -54,7 +55,7 @@ describe('app shell in the browser', () => {
     const page = await harness.open('/');
     await page.getByText('Signup', { exact: true }).first().waitFor();
     await page.waitForURL(/\/signup$/);
-    assert.equal(await page.title(), 'TAVO');
+    assert.equal(await page.title(), 'Signup · TAVO');
   });
 
   it('opens home when a sign-in marker is stored, and stays there on reload', async () => {

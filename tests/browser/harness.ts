@@ -37,7 +37,19 @@ export function screenshotPath(name: string): string {
  * `zoom` times fewer CSS pixels across and down, and draws each of them `zoom` times larger. (A CSS
  * `zoom` on the page would leave the window's size as the app reads it untouched.)
  */
-export type View = { zoom?: number };
+export type View = {
+  zoom?: number;
+  /** The device's window in pixels (before the zoom); a phone held upright by default. */
+  window?: { width: number; height: number };
+  /**
+   * Playwright's clock on the page from its first script on: `page.clock.fastForward` then moves
+   * timers and `Date` without waiting in real time.
+   */
+  clock?: boolean;
+};
+
+/** A phone on its side, as Android turns the app when it follows the phone's orientation. */
+export const LANDSCAPE = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width };
 
 /**
  * The page zooms a screen is tried at, each with its screenshot's suffix: at 2 the screens have
@@ -90,11 +102,15 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
   return {
     backend,
     browser: () => browser,
-    open: async (path = '/', storage = {}, { zoom = 1 }: View = {}) => {
+    open: async (
+      path = '/',
+      storage = {},
+      { zoom = 1, window = PHONE_VIEWPORT, clock }: View = {},
+    ) => {
       const context = await browser.newContext({
         viewport: {
-          width: Math.round(PHONE_VIEWPORT.width / zoom),
-          height: Math.floor(PHONE_VIEWPORT.height / zoom),
+          width: Math.floor(window.width / zoom),
+          height: Math.floor(window.height / zoom),
         },
         deviceScaleFactor: zoom,
       });
@@ -103,6 +119,7 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
       await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
       contexts.push(context);
       const page = await context.newPage();
+      if (clock) await page.clock.install();
       if (Object.keys(storage).length > 0) {
         await page.goto(`${WEB_ORIGIN}/favicon.ico`);
         await page.evaluate((pairs) => {

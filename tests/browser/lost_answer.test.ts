@@ -91,7 +91,10 @@ describe('a verification whose answer is lost on the way', () => {
     await page.getByLabel('Kode OTP').fill(code);
     await page.getByRole('button', { name: 'Verifikasi' }).click();
 
-    await page.getByText('Network error: timed out after 20 seconds').waitFor({ timeout: 30_000 });
+    // In the snack bar, and in the line under the code field.
+    const timedOut = page.getByText('Network error: timed out after 20 seconds');
+    await timedOut.nth(1).waitFor({ timeout: 30_000 });
+    assert.equal(await timedOut.count(), 2);
     const member = service.store.memberByPhone.get(PHONE);
     assert.ok(member, 'the service accepted the code before its answer was lost');
 

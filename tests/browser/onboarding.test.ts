@@ -121,11 +121,13 @@ describe('onboarding in the browser', () => {
     ],
     ['a dropped connection', { drop: true }, 'Network error: connection failed'],
   ] as const) {
-    it(`shows ${what} in a snack bar`, async () => {
+    it(`shows ${what} in a snack bar and under the button`, async () => {
       backend.on('send_otp_baru.php', answer);
       const page = await harness.open('/');
       await fillSignup(page, 'Ana', '0812');
-      await page.getByText(text, { exact: true }).waitFor();
+      const shown = page.getByText(text, { exact: true });
+      await shown.nth(1).waitFor();
+      assert.equal(await shown.count(), 2);
       assert.match(page.url(), /\/signup$/);
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { json, type FixtureBackend } from './fixture_backend';
-import type { Harness } from './harness';
+import type { Harness, View } from './harness';
 import { homeBody, settled } from './layout_checks';
 
 export const SIGNED_IN = {
@@ -32,6 +32,17 @@ const FINANCE = {
   akad: [{ id: 'notaris', label: 'Biaya notaris dan pengikatan', amount: -50000 }],
 };
 
+export const WRONG_CODE = 'Kode OTP salah. Coba lagi (sisa 4 kali percobaan).';
+
+/** Until the page's own motion has come to rest (a spinner turns on). */
+export async function motionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Every state of every screen that a user meets, as a name and the way to reach it. */
 export const SCREEN_STATES = {
   'sign-up': async (open) => {
@@ -45,17 +56,38 @@ export const SCREEN_STATES = {
     await page.getByText('Nomor WA wajib diisi').waitFor();
     return page;
   },
+  'sign-up after a failed send': async (open, backend) => {
+    backend.on('send_otp_baru.php', { body: 'Error: nomor diblokir' });
+    const page = await open('/', {});
+    await page.getByLabel('Nama', { exact: true }).fill('Siti Nurhaliza');
+    await page.getByLabel('Nomor WhatsApp (08…)').fill('0812 3456 789');
+    await page.getByRole('button', { name: 'Kirim OTP via WhatsApp' }).click();
+    await page.getByText('Error: nomor diblokir').nth(1).waitFor();
+    await motionSettled(page);
+    return page;
+  },
   OTP: async (open) => toOtp(await open('/', {})),
   'OTP with its snack bar': async (open) => {
     const page = await toOtp(await open('/', {}));
     await page.getByRole('button', { name: 'Verifikasi' }).click();
-    await page.getByText('Masukkan kode OTP').waitFor();
+    await page.getByText('Masukkan kode OTP').nth(1).waitFor();
     // The snack bar fades in; its colours are read once it stands.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await motionSettled(page);
+    return page;
+  },
+  'OTP after a wrong code': async (open, backend) => {
+    const page = await toOtp(await open('/', {}));
+    backend.on('send_otp_baru.php', { body: WRONG_CODE });
+    await page.getByLabel('Kode OTP').fill('111111');
+    await page.getByLabel('Kode OTP').press('Enter');
+    await page.getByText(WRONG_CODE).nth(1).waitFor();
+    await motionSettled(page);
+    return page;
+  },
+  'OTP with a new code to ask for': async (open) => {
+    const page = await toOtp(await open('/', {}, { clock: true }));
+    await page.clock.fastForward(60_000);
+    await page.getByRole('button', { name: 'Kirim ulang kode', exact: true }).waitFor();
     return page;
   },
   home: async (open) => {
@@ -94,7 +126,7 @@ export const SCREEN_STATES = {
 } satisfies Record<
   string,
   (
-    open: (path: string, storage: Record<string, string>) => Promise<Page>,
+    open: (path: string, storage: Record<string, string>, view?: View) => Promise<Page>,
     backend: FixtureBackend,
   ) => Promise<Page>
 >;
@@ -110,11 +142,19 @@ async function toOtp(page: Page): Promise<Page> {
 }
 
 /** Scripts the backend for every state, then opens `state` at page zoom `zoom`. */
-export async function openState(harness: Harness, state: ScreenState, zoom: number) {
+export async function openState(
+  harness: Harness,
+  state: ScreenState,
+  zoom: number,
+  display: View = {},
+) {
   const { backend } = harness;
   backend.on('send_otp_baru.php', { body: '' });
   backend.on('poin.php', json({ points: 12, approved: 3 }));
   backend.on('docs.php', json({ items: DOCUMENTS }));
   backend.on('finance.php', json(FINANCE));
-  return SCREEN_STATES[state]((path, storage) => harness.open(path, storage, { zoom }), backend);
+  return SCREEN_STATES[state](
+    (path, storage, view) => harness.open(path, storage, { ...display, ...view, zoom }),
+    backend,
+  );
 }

@@ -163,6 +163,27 @@ describe('documents screen', () => {
     expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
   });
 
+  it('says a failed load once, in the polite live region that stood while it loaded', async () => {
+    const slow = deferred();
+    backend().answer({ status: 500, wait: slow.promise });
+    await openScreen('dokumen');
+    await screen.findByRole('progressbar', { name: 'Memuat' });
+    const liveRegions = () =>
+      screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' }).length;
+    const whileLoading = liveRegions();
+    await act(async () => {
+      slow.release();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(
+      'Gagal memuat: Exception: HTTP 500',
+    );
+    while (node && node.props.accessibilityLiveRegion !== 'polite') node = node.parent;
+    expect(node).not.toBeNull();
+    // No region came with the text: it was written into one that was there before.
+    expect(liveRegions()).toBe(whileLoading);
+  });
+
   it('keeps the old list while a refresh runs and replaces it after', async () => {
     const slow = deferred();
     backend().answerInTurn(json({ items: [{ id: 'kk', label: 'KK lama' }] }), {
