@@ -134,8 +134,9 @@ export function KprInput({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.xxs },
-  // Material's disabled field: its outline, label and text at 38 %.
-  disabled: { opacity: 0.38 },
+  // Dimmed as a disabled field, though less than Material's 38 %: the field's label is text of its
+  // own beside the input, and at 78 % it keeps 4.5 : 1 (the line under it says why it is off).
+  disabled: { opacity: 0.78 },
   note: {
     ...typescale.bodyMedium,
     fontSize: 12,

@@ -53,7 +53,12 @@ export function YearTable({ years }: { years: KprYear[] }) {
       >
         {HEADS.map((head, column) => (
           <View key={head} {...role('columnheader')} style={[styles.cell, basis(column)]}>
-            <Text variant="labelMedium" style={column === 0 ? null : styles.amount}>
+            <Text
+              variant="labelMedium"
+              // Heard only, on one line: a box of a pixel would break every word.
+              numberOfLines={stacked ? 1 : undefined}
+              style={stacked ? styles.readersOnly : column === 0 ? null : styles.amount}
+            >
               {head}
             </Text>
           </View>
