@@ -141,7 +141,10 @@ export function SimulasiPage() {
   return (
     <Screen>
       <ScreenBar title={t.title} />
+      {/* Taken by the keyboard's focus, so that the chart and the table below the last control
+          scroll into view without a pointer. */}
       <ScrollView
+        focusable
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
