@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useMemo, useState, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -83,10 +83,10 @@ export function KprInput({
   const kind = FIELD_KINDS[field];
   // The selection belongs to the text it was made in; a text set from outside starts at its end.
   const [caret, setCaret] = useState<{ text: string; selection: Selection } | null>(null);
-  const selection =
-    caret !== null && caret.text === value
-      ? caret.selection
-      : { start: value.length, end: value.length };
+  // The same object from render to render while nothing moved it: the browser's field sets a
+  // selection anew whenever it is handed another one.
+  const atEnd = useMemo(() => ({ start: value.length, end: value.length }), [value.length]);
+  const selection = caret !== null && caret.text === value ? caret.selection : atEnd;
   const errorId = `simulasi-${field}-error`;
   const hint = error ?? note ?? undefined;
   return (
