@@ -23,23 +23,27 @@ function describe(error: unknown): string {
 }
 
 /** The WhatsApp app, else its click-to-chat page, else the clipboard with a message. */
-export async function sendToWhatsApp(
-  apkDownloadUrl: string,
-  referralCode: string,
-  deps: ShareDeps,
-): Promise<void> {
-  const invitation = invitationText(apkDownloadUrl, referralCode);
+export async function shareOnWhatsApp(message: string, deps: ShareDeps): Promise<void> {
   try {
-    const links = whatsAppLinks(invitation);
+    const links = whatsAppLinks(message);
     for (const link of [links.app, links.web]) {
       if (await deps.canOpen(link)) {
         await deps.open(link);
         return;
       }
     }
-    await deps.writeClipboard(invitation);
+    await deps.writeClipboard(message);
     if (deps.isShown()) deps.showSnack(texts.share.copied);
   } catch (error) {
     if (deps.isShown()) deps.showSnack(texts.share.failed(describe(error)));
   }
+}
+
+/** The member's invitation, with the APK's address and their code, the same way. */
+export function sendToWhatsApp(
+  apkDownloadUrl: string,
+  referralCode: string,
+  deps: ShareDeps,
+): Promise<void> {
+  return shareOnWhatsApp(invitationText(apkDownloadUrl, referralCode), deps);
 }

@@ -1,22 +1,21 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { KprResult } from '../services/kpr';
 import { formatRupiah } from '../services/rupiah';
 import { texts } from '../texts';
-import { Divider, Text } from '../ui/paper';
-import { appColors, radius, shadows, spacing } from '../ui/theme';
+import { Button, Divider, Text } from '../ui/paper';
+import { appColors, radius, shadows, sizes, spacing } from '../ui/theme';
 import { headingLevel } from '../ui/web_props';
+import { BalanceChart } from './balance_chart';
+import { YearTable } from './year_table';
 
 const t = texts.simulasi;
 
 /** Room a label keeps beside its amount before the amount goes under it (some 15 letters). */
 const LABEL_ROOM = 112;
-/** The yearly table's columns: the year, and room for "Rp 100.000.000.000". */
-const YEAR_ROOM = 56;
-const AMOUNT_ROOM = 136;
 
-function Figure({ label, amount, note }: { label: string; amount: number; note?: string }) {
+function Figure({ label, amount, note }: { label: string; amount: number; note?: string | null }) {
   const { fontScale } = useWindowDimensions();
-  const shown = formatRupiah(amount);
   return (
     <View style={styles.figure}>
       <View style={styles.figureRow}>
@@ -26,77 +25,102 @@ function Figure({ label, amount, note }: { label: string; amount: number; note?:
         >
           {label}
         </Text>
-        <Text variant="titleSmall" style={styles.amount}>
-          {shown}
+        <Text variant="titleSmall" style={[styles.amount, styles.figures]}>
+          {formatRupiah(amount)}
         </Text>
       </View>
-      {note === undefined ? null : (
+      {note ? (
         <Text variant="bodySmall" style={styles.note}>
           {note}
         </Text>
-      )}
+      ) : null}
     </View>
   );
 }
 
-// The year and the two amounts of a row, or of the table's head. At a width too narrow for the
-// three side by side the amounts go under the year, and the head wraps the same way as the rows.
-function YearCells({ cells, head = false }: { cells: [string, string, string]; head?: boolean }) {
-  const { fontScale } = useWindowDimensions();
-  const variant = head ? 'labelMedium' : 'bodyMedium';
-  return (
-    <>
-      <Text variant={variant} style={[styles.yearCell, { flexBasis: YEAR_ROOM * fontScale }]}>
-        {cells[0]}
-      </Text>
-      {cells.slice(1).map((cell, index) => (
-        <Text
-          key={index}
-          variant={variant}
-          style={[styles.amountCell, { minWidth: AMOUNT_ROOM * fontScale }]}
-        >
-          {cell}
-        </Text>
-      ))}
-    </>
-  );
+function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
 }
 
-/** The figures of a simulation and its table of the years. */
-export function Results({ result }: { result: KprResult }) {
+/** The figures of a simulation, its chart and its table of the years. */
+export function Results({
+  result,
+  fixedYears,
+  onShare,
+}: {
+  result: KprResult;
+  fixedYears: number;
+  onShare: () => void;
+}) {
+  // The last instalment's line stands under the instalment of the period it ends.
+  const last =
+    result.lastInstalment === null ? null : t.lastInstalment(formatRupiah(result.lastInstalment));
   return (
-    <View style={styles.card}>
+    <Card>
+      <Figure label={t.downPayment} amount={result.downPayment} />
       <Figure label={t.principal} amount={result.principal} />
       {result.fixedInstalment === null ? null : (
-        <Figure label={t.fixedInstalment} amount={result.fixedInstalment} />
+        <Figure
+          label={t.fixedInstalment}
+          amount={result.fixedInstalment}
+          note={result.floatingInstalment === null ? last : null}
+        />
+      )}
+      {result.owedAfterFixed === null ? null : (
+        <Figure label={t.owedAfterFixed} amount={result.owedAfterFixed} />
       )}
       {result.floatingInstalment === null ? null : (
-        <Figure label={t.floatingInstalment} amount={result.floatingInstalment} />
+        <Figure label={t.floatingInstalment} amount={result.floatingInstalment} note={last} />
       )}
+      <Figure label={t.totalPaid} amount={result.totalPaid} />
       <Figure label={t.totalInterest} amount={result.totalInterest} />
       <Figure label={t.minimumIncome} amount={result.minimumIncome} note={t.incomeNote} />
+      <Button
+        mode="outlined"
+        onPress={onShare}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {t.share}
+      </Button>
       <Divider style={styles.divider} />
       <Text variant="titleSmall" style={styles.bold} {...headingLevel(2)}>
         {t.yearly}
       </Text>
-      <View style={styles.yearRow} aria-hidden importantForAccessibility="no-hide-descendants">
-        <YearCells cells={[t.year, t.yearInstalment, t.owed]} head />
-      </View>
-      {result.years.map((row) => {
-        const instalment = formatRupiah(row.instalment);
-        const owed = formatRupiah(row.owed);
-        return (
-          <View
-            key={row.year}
-            style={[styles.yearRow, styles.yearLine]}
-            accessible
-            accessibilityLabel={t.yearRow(row.year, instalment, owed)}
-          >
-            <YearCells cells={[String(row.year), instalment, owed]} />
-          </View>
-        );
-      })}
-    </View>
+      <BalanceChart result={result} fixedYears={fixedYears} />
+      <YearTable years={result.years} />
+    </Card>
+  );
+}
+
+/** How much house an income buys, and the way to the full simulation of that price. */
+export function IncomeResults({
+  result,
+  capped,
+  onUsePrice,
+}: {
+  result: KprResult;
+  capped: boolean;
+  onUsePrice: () => void;
+}) {
+  return (
+    <Card>
+      <Figure
+        label={t.maxPrice}
+        amount={result.price}
+        note={capped ? t.priceCapped : t.maxPriceNote}
+      />
+      <Figure label={t.maxPrincipal} amount={result.principal} />
+      <Figure label={t.highestInstalment} amount={result.highestInstalment} />
+      <Button
+        mode="contained"
+        onPress={onUsePrice}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {t.usePrice}
+      </Button>
+    </Card>
   );
 }
 
@@ -117,22 +141,10 @@ const styles = StyleSheet.create({
   },
   figureLabel: { flexGrow: 1, flexShrink: 1 },
   amount: { fontWeight: 'bold', flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
+  figures: { fontVariant: ['tabular-nums'] },
   note: { marginTop: spacing.xxs },
   bold: { fontWeight: 'bold' },
   divider: { marginVertical: spacing.md },
-  yearRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  yearLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: appColors.backing },
-  yearCell: { flexGrow: 0, flexShrink: 0 },
-  amountCell: {
-    flexGrow: 1,
-    flexShrink: 0,
-    flexBasis: 'auto',
-    maxWidth: '100%',
-    textAlign: 'right',
-  },
+  button: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  buttonContent: { minHeight: sizes.touch },
 });

@@ -123,6 +123,32 @@ export const SCREEN_STATES = {
     await page.getByText('Gagal memuat: Exception: HTTP 503').waitFor();
     return page;
   },
+  // The example, with a floating period after the fixed years: every figure, the chart, the table.
+  'Simulasi KPR': async (open) => {
+    const page = await open('/simulasi', SIGNED_IN);
+    await fillSimulasi(page, { ...SIMULASI_EXAMPLE, 'Masa bunga fixed (tahun)': '5' });
+    await page.getByText('Sisa pinjaman setelah masa fixed').waitFor();
+    return page;
+  },
+  // The floating rate not asked, and refusals of each kind with their lines.
+  'Simulasi KPR refused': async (open) => {
+    const page = await open('/simulasi', SIGNED_IN);
+    await fillSimulasi(page, {
+      ...SIMULASI_EXAMPLE,
+      'Harga rumah (Rp)': '850,000,000',
+      'Uang muka (%)': '1.000',
+    });
+    await page.getByText('Gunakan angka saja, contoh 850.000.000').waitFor();
+    await page.getByText('Gunakan koma untuk desimal, contoh 6,25').waitFor();
+    return page;
+  },
+  'Simulasi KPR from an income': async (open) => {
+    const page = await open('/simulasi', SIGNED_IN);
+    await page.getByRole('button', { name: 'Dari penghasilan' }).click();
+    await page.getByLabel('Penghasilan per bulan (Rp)', { exact: true }).fill('20000000');
+    await page.getByText('Rp 691.114.232').waitFor();
+    return page;
+  },
 } satisfies Record<
   string,
   (
@@ -132,6 +158,22 @@ export const SCREEN_STATES = {
 >;
 
 export type ScreenState = keyof typeof SCREEN_STATES;
+
+/** The Simulasi KPR example: Rp 850.000.000, 10 %, 20 years, 6,25 % fixed for 20 years. */
+export const SIMULASI_EXAMPLE: Record<string, string> = {
+  'Harga rumah (Rp)': '850000000',
+  'Uang muka (%)': '10',
+  'Tenor (tahun)': '20',
+  'Bunga fixed (% per tahun)': '6,25',
+  'Masa bunga fixed (tahun)': '20',
+};
+
+/** Fills the Simulasi KPR fields by their labels, in order. */
+export async function fillSimulasi(page: Page, values: Record<string, string>) {
+  for (const [label, text] of Object.entries(values)) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+}
 
 async function toOtp(page: Page): Promise<Page> {
   await page.getByLabel('Nama', { exact: true }).fill('Siti Nurhaliza');
