@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { chmodSync, chownSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -109,9 +109,17 @@ describe('health', () => {
     }
   });
 
-  /** Starts the service as a deployment would (no development writes at start); its exit code. */
-  async function start(dataDir: string, asNobody: boolean) {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  /**
+   * Starts the service as a deployment would (no development writes at start); its exit code.
+   * `withoutCapabilities` runs it as root that the file modes bind: the same user, so it reads the
+   * checkout wherever that lies, but without the capabilities that let root write any file.
+   */
+  async function start(dataDir: string, withoutCapabilities: boolean) {
+    const service = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+    const [command, ...args] = withoutCapabilities
+      ? ['setpriv', '--inh-caps=-all', '--ambient-caps=-all', '--bounding-set=-all', ...service]
+      : service;
+    const child = spawn(command, args, {
       env: {
         ...process.env,
         TAVO_DATA_DIR: dataDir,
@@ -124,7 +132,6 @@ describe('health', () => {
         TAVO_PORT: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...(asNobody ? { uid: 65534, gid: 65534 } : {}),
     });
     let output = '';
     child.stdout!.on('data', (chunk) => {
@@ -132,7 +139,10 @@ describe('health', () => {
       if (output.includes('TAVO is running')) child.kill('SIGTERM');
     });
     child.stderr!.on('data', (chunk) => (output += chunk));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const code = await new Promise<number | null>((resolve, reject) => {
+      child.on('exit', resolve);
+      child.on('error', reject);
+    });
     return { code, output };
   }
 
@@ -141,12 +151,14 @@ describe('health', () => {
     try {
       // A database that has been in use: migrated and seeded.
       await startService({ dataDir }).close();
-      // Root writes whatever the mode says, so the service runs as "nobody" there: the file is
-      // readable, not writable, and its folder open for the -wal and -shm files.
-      const asNobody = process.getuid?.() === 0;
-      chmodSync(dataDir, 0o777);
-      chmodSync(join(dataDir, 'tavo.sqlite'), asNobody ? 0o644 : 0o444);
-      const { code, output } = await start(dataDir, asNobody);
+      // Root writes whatever the mode says, so there the service runs without root's
+      // capabilities, and the file belongs to another user, so that it cannot make the file its
+      // own again: readable, not writable, its folder open for the -wal and -shm files.
+      const asRoot = process.getuid?.() === 0;
+      const file = join(dataDir, 'tavo.sqlite');
+      chmodSync(file, asRoot ? 0o644 : 0o444);
+      if (asRoot) chownSync(file, 65534, 65534);
+      const { code, output } = await start(dataDir, asRoot);
       assert.equal(code, 1, output);
       assert.match(output, /^TAVO could not start: the database .*tavo\.sqlite cannot be written/);
       assert.doesNotMatch(output, /TAVO is running/);
