@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../../server/db';
-import { startService } from './helpers';
+import { SEND_TEXTS } from '../../server/otp';
+import { signUp, startService } from './helpers';
 
 const SRV = '/morsela/srv/';
 
@@ -186,6 +187,76 @@ describe('health', () => {
       assert.match(output, /^TAVO could not start: the database .*tavo\.sqlite is damaged/);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('another process holding the write lock', () => {
+  /** A process of its own that takes the database's write lock and holds it until told. */
+  async function lockHolder(file: string) {
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare('UPDATE health SET checked_at = 0').run();
+         process.stdout.write('locked\\n');
+         process.stdin.once('data', () => { db.exec('COMMIT'); db.close(); process.exit(0); });`,
+        file,
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.once('data', () => resolve());
+      child.once('exit', (code) => reject(new Error(`the lock holder exited with ${code}`)));
+    });
+    return {
+      release: () =>
+        new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.stdin!.write('go\n');
+        }),
+    };
+  }
+
+  it('neither stalls the reads nor holds a write for long: "Error" with 503, then works again', async () => {
+    const service = startService();
+    try {
+      await service.listen();
+      const member = await signUp(service, '081111111111', 'Budi');
+      service.clock.advance(1000);
+      const lock = await lockHolder(join(service.dataDir, 'tavo.sqlite'));
+      const answered: string[] = [];
+      const ask = async (name: string, path: string) => {
+        const answer = await service.get(path);
+        answered.push(name);
+        return answer;
+      };
+      const sends = Array.from({ length: 5 }, (_, i) =>
+        ask('send', `${SRV}send_otp_baru.php?submit-otp=1&nomor=08120000000${i}&nama=Ana&reff`),
+      );
+      const verify = ask(
+        'verify',
+        `${SRV}send_otp_baru.php?submit-login=1&nomor=081111111111&otp=1`,
+      );
+      const health = ask('health', '/healthz');
+      const poin = ask('poin', `${SRV}poin.php?reff=${member}`);
+      const docs = ask('docs', `${SRV}docs.php`);
+      const [poinAnswer, docsAnswer] = await Promise.all([poin, docs]);
+      assert.deepEqual([poinAnswer.status, docsAnswer.status], [200, 200]);
+      // The reads were answered while the writes still waited for the lock.
+      assert.deepEqual(answered.slice(0, 2).sort(), ['docs', 'poin']);
+      for (const answer of [...(await Promise.all(sends)), await verify, await health]) {
+        assert.equal(answer.status, 503);
+        assert.match(answer.body, /^Error: /);
+      }
+      await lock.release();
+      service.clock.advance(1000);
+      assert.equal((await service.get('/healthz')).status, 200);
+      assert.equal(await service.sendOtp('081200000000'), SEND_TEXTS.sent);
+    } finally {
+      await service.close();
     }
   });
 });
