@@ -1,10 +1,11 @@
 // `npm run bench:server`: requests per second and p99 latency of poin.php and docs.php at 50
-// connections, against a bare Fastify route on the same machine in the same run; then what one
-// client can cost the others (a long name, a flood of /healthz); then the send and verify
-// latencies of 5,000 sign-ups, 50 at a time, with the service's synchronous=FULL and, for
-// comparison, with NORMAL. The service's log goes to a pipe, as in production. (One file over the
-// usual length: the measuring and the client half it starts in a process of its own belong
-// together.)
+// connections (the per-address connection cap on, above them), against a bare Fastify route on
+// the same machine in the same run; then what one client can cost the others (a long name, a
+// flood of /healthz); the memory floods take and the cooldown's timing (bench_floods.ts); then
+// the send and verify latencies of 5,000 sign-ups, 50 at a time, with the service's
+// synchronous=FULL and, for comparison, with NORMAL. The service's log goes to a pipe, as in
+// production. (One file over the usual length: the measuring and the client half it starts in a
+// process of its own belong together.)
 import { execFile, spawn } from 'node:child_process';
 import { get as httpGet } from 'node:http';
 import { promisify } from 'node:util';
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import { buildService } from './app';
+import { cooldown, memory } from './bench_floods';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 
@@ -111,6 +113,7 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
       TAVO_SENDS_PER_ADDRESS_PER_HOUR: String(SIGNUPS * 2),
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS + 14),
     }),
     db,
     logStream: logPipe,
@@ -130,7 +133,10 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
   }
 }
 
-/** A development service on a data folder of its own under .bench/, logging to a pipe. */
+/**
+ * A development service on a data folder of its own under .bench/, logging to a pipe, its
+ * per-address connection cap above the load's connections, which all come from one address.
+ */
 function benchService() {
   mkdirSync('.bench', { recursive: true });
   const dataDir = mkdtempSync(join('.bench', 'server-'));
@@ -140,6 +146,7 @@ function benchService() {
       TAVO_SENDER: 'outbox',
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS + 14),
     }),
     logStream: logPipe,
   });
@@ -268,11 +275,15 @@ async function stalls() {
 }
 
 // BENCH_PARTS=stalls (say) runs only the parts named.
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'reads,stalls,signups').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'reads,stalls,memory,cooldown,signups').split(','),
+);
 
 async function main() {
   if (PARTS.has('reads')) await reads();
   if (PARTS.has('stalls')) await stalls();
+  if (PARTS.has('memory')) await memory();
+  if (PARTS.has('cooldown')) await cooldown(logPipe);
   if (!PARTS.has('signups')) {
     logPipe.end();
     return;
