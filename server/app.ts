@@ -160,7 +160,7 @@ export function buildService(options: ServiceOptions): Service {
   const refusals = createRefusalLog(log, now);
 
   const app = Fastify({
-    trustProxy: trust,
+    trustProxy: config.trustProxy === false ? false : trust,
     logger: false,
     serverFactory: (handler) => {
       const server = createGuardedServer(

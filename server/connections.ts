@@ -76,8 +76,20 @@ type HttpSocket = Socket & {
   parser?: { pause(): void; resume(): void } | null;
 };
 
-/** One connection's requests: the one being answered and those waiting behind it, in order. */
-type Line = { busy: boolean; waiting: Array<() => void>; held: boolean; closing: boolean };
+/** A request of a connection, with the answer the screen gave it, if any. */
+type Pending = [request: IncomingMessage, response: ServerResponse, early: EarlyAnswer | null];
+
+/** One connection's requests: whether one is being answered, and those waiting behind it. */
+type Line = {
+  socket: HttpSocket;
+  busy: boolean;
+  waiting: Pending[];
+  held: boolean;
+  closing: boolean;
+};
+
+const LINE = Symbol('line');
+type WithLine = { [LINE]?: Line };
 
 function writeEarly(response: ServerResponse, answer: EarlyAnswer): void {
   response.writeHead(answer.status, {
@@ -96,8 +108,6 @@ export function createGuardedServer(
   http: ServerOptions,
   limits: ConnectionLimits,
 ): Server {
-  const lines = new WeakMap<Socket, Line>();
-
   // Reading stops while a connection owes its answers; Node's own resumption (once the socket has
   // drained) does not override that.
   const hold = (socket: HttpSocket, line: Line) => {
@@ -116,13 +126,11 @@ export function createGuardedServer(
     socket.resume();
   };
 
-  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket as HttpSocket;
-    let line = lines.get(socket);
+  const lineOf = (socket: HttpSocket & WithLine): Line => {
+    let line = socket[LINE];
     if (!line) {
-      const created: Line = { busy: false, waiting: [], held: false, closing: false };
-      line = created;
-      lines.set(socket, created);
+      const created: Line = { socket, busy: false, waiting: [], held: false, closing: false };
+      socket[LINE] = line = created;
       socket.on('resume', () => {
         if (created.held && !socket._paused) {
           socket._paused = true;
@@ -130,61 +138,64 @@ export function createGuardedServer(
         }
       });
     }
+    return line;
+  };
+  const owed = (line: Line) => line.waiting.length + (line.busy ? 1 : 0);
+
+  // Each answer is made only when the one before it has been written out: a client that reads
+  // nothing holds one answer in the making, not one for each request it sent. (A response that
+  // closes unfinished has lost its socket, and with it everything behind it.)
+  function onFinish(this: ServerResponse & WithLine) {
+    const line = this[LINE]!;
+    line.busy = false;
+    const next = line.waiting.shift();
+    if (next) answer(line, ...next);
+    if (owed(line) < MAX_PIPELINED) release(line.socket, line);
+  }
+  const answer = (
+    line: Line,
+    request: IncomingMessage,
+    response: ServerResponse & WithLine,
+    early: EarlyAnswer | null,
+  ) => {
+    line.busy = true;
+    response[LINE] = line;
+    response.once('finish', onFinish);
+    if (!early) return handler(request, response);
+    limits.refusals.write(
+      {
+        method: request.method,
+        path: (request.url ?? '').split('?')[0],
+        address: addressOf(line.socket),
+        reason: early.reason,
+        status: early.status,
+      },
+      'refused',
+    );
+    writeEarly(response, early);
+  };
+
+  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
+    const line = lineOf(request.socket);
     const early = limits.screen(request);
     // Nothing after it is read: a body is never taken in, and the connection closes after it.
     if (early) {
       line.closing = true;
-      hold(socket, line);
+      hold(line.socket, line);
     }
-    const own = line;
-    // Each answer is made only when the one before it has been written out: a client that reads
-    // nothing holds one answer in the making, not one for each request it sent.
-    const run = () => {
-      own.busy = true;
-      let done = false;
-      const next = () => {
-        if (done) return;
-        done = true;
-        own.busy = false;
-        if (response.writableFinished) {
-          own.waiting.shift()?.();
-        } else {
-          // The connection is gone: nothing behind this answer will be written.
-          own.waiting = [];
-        }
-        if (own.waiting.length + (own.busy ? 1 : 0) < MAX_PIPELINED) release(socket, own);
-      };
-      response.once('finish', next);
-      response.once('close', next);
-      if (early) {
-        limits.refusals.write(
-          {
-            method: request.method,
-            path: (request.url ?? '').split('?')[0],
-            address: addressOf(socket),
-            reason: early.reason,
-            status: early.status,
-          },
-          'refused',
-        );
-        writeEarly(response, early);
-      } else {
-        handler(request, response);
-      }
-    };
     if (!line.busy) {
-      run();
+      answer(line, request, response, early);
     } else if (line.waiting.length >= MAX_WAITING) {
       limits.refusals.write(
-        { address: addressOf(socket), reason: 'too many pipelined requests' },
+        { address: addressOf(line.socket), reason: 'too many pipelined requests' },
         'connection closed',
       );
-      socket.destroy();
+      line.socket.destroy();
       return;
     } else {
-      line.waiting.push(run);
+      line.waiting.push([request, response, early]);
     }
-    if (line.waiting.length + (line.busy ? 1 : 0) >= MAX_PIPELINED) hold(socket, line);
+    if (owed(line) >= MAX_PIPELINED) hold(line.socket, line);
   };
 
   // Node answers a missing Host itself, without the service's headers: the screen does it.
