@@ -1,5 +1,5 @@
 // `npm run bench:server`: requests per second and p99 latency of poin.php and docs.php at 50
-// connections (the per-address connection cap on, above them), against a bare Fastify route on
+// connections (the per-address connection cap on, at 200), against a bare Fastify route on
 // the same machine in the same run; then what one client can cost the others (a long name, a
 // flood of /healthz); the memory floods take and the cooldown's timing (bench_floods.ts); then
 // the send and verify latencies of 5,000 sign-ups, 50 at a time, with the service's
@@ -24,6 +24,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 5000);
 const CONNECTIONS = 50;
+
+/**
+ * The per-address connection cap of the benchmark's services: on, and above their loads, which
+ * all come from one address (two loads of 50 connections at once in the stalls; fetch opens more
+ * connections than it has requests under way, 76 for the sign-ups' 50).
+ */
+const CAP_PER_ADDRESS = String(CONNECTIONS * 4);
 
 // A reader at the far end of a pipe, as a process manager or a log shipper would be.
 const logReader = spawn('cat', [], { stdio: ['pipe', 'ignore', 'inherit'] });
@@ -113,7 +120,7 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
       TAVO_SENDS_PER_ADDRESS_PER_HOUR: String(SIGNUPS * 2),
-      TAVO_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS + 14),
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: CAP_PER_ADDRESS,
     }),
     db,
     logStream: logPipe,
@@ -133,10 +140,7 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
   }
 }
 
-/**
- * A development service on a data folder of its own under .bench/, logging to a pipe, its
- * per-address connection cap above the load's connections, which all come from one address.
- */
+/** A development service on a data folder of its own under .bench/, logging to a pipe. */
 function benchService() {
   mkdirSync('.bench', { recursive: true });
   const dataDir = mkdtempSync(join('.bench', 'server-'));
@@ -146,7 +150,7 @@ function benchService() {
       TAVO_SENDER: 'outbox',
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
-      TAVO_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS + 14),
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: CAP_PER_ADDRESS,
     }),
     logStream: logPipe,
   });
