@@ -2,6 +2,7 @@
 // ("::ffff:192.0.2.1" and "192.0.2.1", "2001:DB8::1" and "2001:db8:0:0::1"), and an IPv6 client
 // is handed a whole /64 by its provider: a cap per full IPv6 address caps nobody.
 import { isIPv4, isIPv6 } from 'node:net';
+import type { TrustProxy } from './config';
 
 /** The eight 16-bit groups of an IPv6 address (a trailing dotted quad included), or null. */
 function ipv6Groups(address: string): number[] | null {
@@ -41,10 +42,11 @@ function ipv6Text(groups: number[]): string {
 
 /**
  * One spelling per address: IPv4 as it is, an IPv4-mapped IPv6 address as its IPv4 address,
- * other IPv6 addresses in RFC 5952 form without a zone. What is not an address (a forged
- * forwarded entry under hop-count trust) stays as it came.
+ * other IPv6 addresses in RFC 5952 form without a zone, a port that a proxy wrote after it left
+ * out. What is not an address (a forged forwarded entry) stays as it came.
  */
-export function canonicalAddress(address: string): string {
+export function canonicalAddress(written: string): string {
+  const address = withoutPort(written);
   if (isIPv4(address)) return address;
   const groups = ipv6Groups(address.replace(/%.*$/, ''));
   if (!groups) return address;
@@ -60,4 +62,67 @@ export function addressKey(address: string): string {
   const groups = ipv6Groups(canonical);
   if (!groups) return canonical;
   return `${ipv6Text([...groups.slice(0, 4), 0, 0, 0, 0])}/64`;
+}
+
+/** An address as a client or proxy may write it with a port: "192.0.2.1:443", "[2001:db8::1]:443". */
+function withoutPort(address: string): string {
+  const v4 = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(address);
+  if (v4 && isIPv4(v4[1])) return v4[1];
+  const v6 = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(address);
+  if (v6 && isIPv6(v6[1].replace(/%.*$/, ''))) return v6[1];
+  return address;
+}
+
+// The named ranges a proxy setting may use, as the proxy-addr package names them.
+const NAMED_RANGES: Record<string, string[]> = {
+  loopback: ['127.0.0.1/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+/** An address as eight groups, IPv4 as its IPv4-mapped form, so that one test covers both. */
+function asGroups(address: string): number[] | null {
+  const canonical = canonicalAddress(address);
+  if (isIPv4(canonical)) {
+    const [a, b, c, d] = canonical.split('.').map(Number);
+    return [0, 0, 0, 0, 0, 0xffff, (a << 8) | b, (c << 8) | d];
+  }
+  return ipv6Groups(canonical);
+}
+
+/** A range of the proxy setting: an address (all its bits) or a CIDR range. */
+function parseRange(entry: string): { groups: number[]; bits: number } {
+  const [address, bits] = entry.split('/');
+  const groups = asGroups(address)!;
+  // An IPv4 range counts its bits in IPv4; an IPv6 one, an IPv4-mapped one included, in IPv6.
+  const v4 = isIPv4(address);
+  const width = bits === undefined ? (v4 ? 32 : 128) : Number(bits);
+  return { groups, bits: v4 ? 96 + width : width };
+}
+
+function inRange(groups: number[], range: { groups: number[]; bits: number }): boolean {
+  for (let i = 0, left = range.bits; left > 0; i++, left -= 16) {
+    const mask = left >= 16 ? 0xffff : (0xffff << (16 - left)) & 0xffff;
+    if ((groups[i] & mask) !== (range.groups[i] & mask)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whom the service takes for a proxy: the address of hop `hop` (0 for the peer of the
+ * connection, then the forwarded entries from the right) is a proxy's when it lies in a named
+ * range, or when it is one of the nearest `hops`. Fastify reads the client address by it, and
+ * the connection limits tell a proxy's connections by it.
+ */
+export function proxyTrust(trust: TrustProxy): (address: string, hop: number) => boolean {
+  if (trust === false) return () => false;
+  if ('hops' in trust) {
+    const { hops } = trust;
+    return (_address, hop) => hop < hops;
+  }
+  const ranges = trust.proxies.flatMap((entry) => NAMED_RANGES[entry] ?? [entry]).map(parseRange);
+  return (address) => {
+    const groups = asGroups(address);
+    return groups !== null && ranges.some((range) => inRange(groups, range));
+  };
 }

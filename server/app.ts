@@ -1,18 +1,19 @@
 // The service: the database, the sender, the log and the HTTP server with its limits, and the
 // routes, registered from a module per script group under routes/.
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
 import pino from 'pino';
 import { SCRIPT_FOLDER, type Script } from '../app/services/protocol';
-import { canonicalAddress } from './address';
-import type { ServerConfig, TrustProxy } from './config';
-import { createGuardedServer } from './connections';
-import { openDatabase, type Db } from './db';
+import { canonicalAddress, proxyTrust } from './address';
+import type { ServerConfig } from './config';
+import { createGuardedServer, type EarlyAnswer } from './connections';
+import { DatabaseBusy, isBusy, openDatabase, type Db } from './db';
 import { createOtpService } from './otp';
 import { printable } from './printable';
 import { BadQuery } from './query';
 import { createRefusalLog } from './refusal_log';
-import { clientError, notFound, pathOf, text } from './replies';
+import { clientError, NOT_FOUND, notFound, pathOf, text } from './replies';
 import { apk, APK_PATH } from './routes/apk';
 import { dataScripts } from './routes/data_scripts';
 import { devOutbox } from './routes/dev_outbox';
@@ -67,20 +68,11 @@ const SCRIPT_METHODS: Record<Script, string> = {
   'finance.php': 'GET, HEAD',
 };
 
-/** Fastify's form of the proxy setting: the named proxies, or the nearest `hops` addresses. */
-function proxyTrust(
-  trust: TrustProxy,
-): boolean | string[] | ((address: string, hop: number) => boolean) {
-  if (trust === false) return false;
-  if ('proxies' in trust) return trust.proxies;
-  const { hops } = trust;
-  return (_address, hop) => hop < hops;
-}
-
 function printableFields(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
-    out[key] =
+    // Keys too: the held-back line is keyed by client address, a forged one included.
+    out[printable(key)] =
       typeof value === 'string'
         ? printable(value)
         : value && typeof value === 'object' && !Array.isArray(value)
@@ -88,6 +80,60 @@ function printableFields(fields: Record<string, unknown>): Record<string, unknow
           : value;
   }
   return out;
+}
+
+/** The methods a path answers to, for a 405's Allow; none for a path that is not there. */
+function allowedMethods(path: string, webDir: string | null): string | undefined {
+  if (path.startsWith(SCRIPT_FOLDER)) {
+    // Own names only: "constructor" is no script.
+    const script = path.slice(SCRIPT_FOLDER.length);
+    return Object.hasOwn(SCRIPT_METHODS, script) ? SCRIPT_METHODS[script as Script] : undefined;
+  }
+  return webDir || path === '/healthz' || path === APK_PATH ? 'GET, HEAD' : undefined;
+}
+
+const NO_BODY_ON_GET = 'Error: permintaan GET tidak boleh membawa isi.';
+const METHOD_NOT_ALLOWED = 'Error: metode tidak diizinkan.';
+const UNKNOWN_SCRIPT = 'Error: skrip tidak dikenal.';
+const BAD_REQUEST = 'Error: permintaan tidak valid.';
+const BUSY = 'Error: server sedang sibuk. Coba lagi sebentar lagi.';
+
+/**
+ * What is answered before Fastify sees a request: a request without its one Host, an
+ * expectation the service does not meet, and any request that carries a body, which no script
+ * takes. A body is never read: it is answered by its headers, and its connection closed.
+ */
+function screenRequest(webDir: string | null) {
+  return (request: IncomingMessage): EarlyAnswer | null => {
+    let hosts = 0;
+    const raw = request.rawHeaders;
+    for (let i = 0; i < raw.length; i += 2) {
+      if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts++;
+    }
+    if (hosts > 1 || (hosts === 0 && request.httpVersion === '1.1')) {
+      return { status: 400, body: BAD_REQUEST, reason: hosts ? 'two Host headers' : 'no Host' };
+    }
+    const { expect } = request.headers;
+    if (expect !== undefined && !/^\s*100-continue\s*$/i.test(expect)) {
+      return { status: 417, body: BAD_REQUEST, reason: 'expectation' };
+    }
+    const length = request.headers['content-length'];
+    if (!(Number(length) > 0) && request.headers['transfer-encoding'] === undefined) return null;
+    const method = request.method ?? '';
+    if (method === 'GET' || method === 'HEAD') {
+      return { status: 400, body: NO_BODY_ON_GET, reason: 'body' };
+    }
+    const path = pathOf(request.url ?? '');
+    const allow = allowedMethods(path, webDir);
+    if (allow) {
+      return { status: 405, body: METHOD_NOT_ALLOWED, headers: { allow }, reason: 'body' };
+    }
+    return {
+      status: 404,
+      body: path.startsWith(SCRIPT_FOLDER) ? UNKNOWN_SCRIPT : NOT_FOUND,
+      reason: 'body',
+    };
+  };
 }
 
 export function buildService(options: ServiceOptions): Service {
@@ -98,6 +144,10 @@ export function buildService(options: ServiceOptions): Service {
   const store = createStore(db);
   const sender = options.sender ?? createSender(config.sender, config.cloud);
   store.seed({ demoPhone: config.development ? config.demoPhone : undefined, now: now() });
+  // From here on a write never waits for the lock inside SQLite, which would stop the event
+  // loop: it is tried again from a timer for a moment (whenWritable), then answered with 503.
+  db.pragma('busy_timeout = 0');
+  const trust = proxyTrust(config.trustProxy);
 
   // The service's own log lines: refusals, faults and sends, with numbers masked and never a query,
   // code or name. Fastify's per-request logger stays off; it costs a fifth of the throughput.
@@ -110,7 +160,7 @@ export function buildService(options: ServiceOptions): Service {
   const refusals = createRefusalLog(log, now);
 
   const app = Fastify({
-    trustProxy: proxyTrust(config.trustProxy),
+    trustProxy: config.trustProxy === false ? false : trust,
     logger: false,
     serverFactory: (handler) => {
       const server = createGuardedServer(
@@ -120,6 +170,9 @@ export function buildService(options: ServiceOptions): Service {
           idleMs: timeouts.idleMs,
           checkEveryMs: timeouts.checkEveryMs,
           maxConnections: config.maxConnections,
+          maxPerAddress: config.maxConnectionsPerAddress,
+          isProxy: (address) => trust(address, 0),
+          screen: screenRequest(config.webDir),
           refusals,
         },
       );
@@ -146,7 +199,16 @@ export function buildService(options: ServiceOptions): Service {
     failedVerificationsPerAddressPerHour: config.failedVerificationsPerAddressPerHour,
   });
   // Sends and verifications tidy up as they go; this covers a service that nobody uses for a while.
-  const sweeper = setInterval(() => otp.sweep(), 10 * 60_000).unref();
+  const sweeper = setInterval(() => {
+    try {
+      otp.sweep();
+    } catch (error) {
+      // Another process holds the lock: the next round, or the next send, tidies up.
+      if (!isBusy(error)) throw error;
+    }
+  }, 10 * 60_000).unref();
+  // No script takes a body, and none is read: the screen answers such requests first.
+  app.removeAllContentTypeParsers();
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof BadQuery) {
@@ -163,27 +225,25 @@ export function buildService(options: ServiceOptions): Service {
       );
       return text(reply, 400, error.message);
     }
+    if (error instanceof DatabaseBusy || isBusy(error)) {
+      return text(reply.header('retry-after', '1'), 503, BUSY);
+    }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return text(reply, error.statusCode, 'Error: permintaan tidak valid.');
+      return text(reply, error.statusCode, BAD_REQUEST);
     }
     log.error({ err: { type: error.name, message: error.message } }, 'unexpected failure');
     return text(reply, 500, 'Error: server sedang bermasalah. Coba lagi nanti.');
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = pathOf(request.url);
-    const allowed = path.startsWith(SCRIPT_FOLDER)
-      ? SCRIPT_METHODS[path.slice(SCRIPT_FOLDER.length) as Script]
-      : config.webDir || path === '/healthz' || path === APK_PATH
-        ? 'GET, HEAD'
-        : undefined;
-    if (allowed) {
-      return text(reply.header('allow', allowed), 405, 'Error: metode tidak diizinkan.');
-    }
-    return path.startsWith(SCRIPT_FOLDER)
-      ? text(reply, 404, 'Error: skrip tidak dikenal.')
-      : notFound(reply);
-  });
+  const refuseMethod = (path: string, reply: FastifyReply) => {
+    const allowed = allowedMethods(path, config.webDir);
+    if (allowed) return text(reply.header('allow', allowed), 405, METHOD_NOT_ALLOWED);
+    return path.startsWith(SCRIPT_FOLDER) ? text(reply, 404, UNKNOWN_SCRIPT) : notFound(reply);
+  };
+  app.setNotFoundHandler(async (request, reply) => refuseMethod(pathOf(request.url), reply));
+  // A HEAD in the scripts' folder follows the scripts' rules, never the web build's: the data
+  // scripts' own HEAD routes, else the OTP script's 405 or an unknown script's 404.
+  app.head(`${SCRIPT_FOLDER}*`, async (request, reply) => refuseMethod(pathOf(request.url), reply));
 
   app.register(otpScript, { otp });
   app.register(dataScripts, { store });

@@ -1,10 +1,11 @@
 // `npm run bench:server`: requests per second and p99 latency of poin.php and docs.php at 50
-// connections, against a bare Fastify route on the same machine in the same run; then what one
-// client can cost the others (a long name, a flood of /healthz); then the send and verify
-// latencies of 5,000 sign-ups, 50 at a time, with the service's synchronous=FULL and, for
-// comparison, with NORMAL. The service's log goes to a pipe, as in production. (One file over the
-// usual length: the measuring and the client half it starts in a process of its own belong
-// together.)
+// connections (the per-address connection cap on, at 200), against a bare Fastify route on
+// the same machine in the same run; then what one client can cost the others (a long name, a
+// flood of /healthz); the memory floods take and the cooldown's timing (bench_floods.ts); then
+// the send and verify latencies of 5,000 sign-ups, 50 at a time, with the service's
+// synchronous=FULL and, for comparison, with NORMAL. The service's log goes to a pipe, as in
+// production. (One file over the usual length: the measuring and the client half it starts in a
+// process of its own belong together.)
 import { execFile, spawn } from 'node:child_process';
 import { get as httpGet } from 'node:http';
 import { promisify } from 'node:util';
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import { buildService } from './app';
+import { cooldown, memory } from './bench_floods';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 
@@ -22,6 +24,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 5000);
 const CONNECTIONS = 50;
+
+/**
+ * The per-address connection cap of the benchmark's services: on, and above their loads, which
+ * all come from one address (two loads of 50 connections at once in the stalls; fetch opens more
+ * connections than it has requests under way, 76 for the sign-ups' 50).
+ */
+const CAP_PER_ADDRESS = String(CONNECTIONS * 4);
 
 // A reader at the far end of a pipe, as a process manager or a log shipper would be.
 const logReader = spawn('cat', [], { stdio: ['pipe', 'ignore', 'inherit'] });
@@ -111,6 +120,7 @@ async function signups(synchronous: 'FULL' | 'NORMAL'): Promise<SignupFigures> {
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
       TAVO_SENDS_PER_ADDRESS_PER_HOUR: String(SIGNUPS * 2),
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: CAP_PER_ADDRESS,
     }),
     db,
     logStream: logPipe,
@@ -140,6 +150,7 @@ function benchService() {
       TAVO_SENDER: 'outbox',
       TAVO_DEVELOPMENT: '1',
       TAVO_WEB_DIR: '',
+      TAVO_MAX_CONNECTIONS_PER_ADDRESS: CAP_PER_ADDRESS,
     }),
     logStream: logPipe,
   });
@@ -268,11 +279,15 @@ async function stalls() {
 }
 
 // BENCH_PARTS=stalls (say) runs only the parts named.
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'reads,stalls,signups').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'reads,stalls,memory,cooldown,signups').split(','),
+);
 
 async function main() {
   if (PARTS.has('reads')) await reads();
   if (PARTS.has('stalls')) await stalls();
+  if (PARTS.has('memory')) await memory();
+  if (PARTS.has('cooldown')) await cooldown(logPipe);
   if (!PARTS.has('signups')) {
     logPipe.end();
     return;

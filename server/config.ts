@@ -45,6 +45,8 @@ export type ServerConfig = {
   failedVerificationsPerAddressPerHour: number;
   /** Open connections beyond this are closed at once (and logged). */
   maxConnections: number;
+  /** The same, for the connections from one client address (per /64), a trusted proxy's aside. */
+  maxConnectionsPerAddress: number;
 };
 
 /** An HMAC key shorter than this can be searched for from the codes a client receives. */
@@ -99,12 +101,17 @@ function checkFolders(dataDir: string, webDir: string | null): void {
   }
 }
 
-function apkFile(path: string | undefined): string | null {
+function apkFile(path: string | undefined, dataDir: string): string | null {
   if (!path) return null;
   const file = resolve(path);
   // A missing file is an APK not built yet (a 404 until it is); anything else must be a file.
   if (existsSync(file) && !statSync(file).isFile()) {
     throw new Error(`TAVO_APK_FILE (${file}) is not a file`);
+  }
+  if (inside(realPath(dataDir), realPath(file))) {
+    throw new Error(
+      `TAVO_APK_FILE (${file}) is in TAVO_DATA_DIR (${dataDir}): it would serve the database or the secret; keep the APK elsewhere`,
+    );
   }
   return file;
 }
@@ -193,12 +200,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       1_000_000,
     ),
     maxConnections: wholeNumber(env, 'TAVO_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'TAVO_MAX_CONNECTIONS_PER_ADDRESS',
+      32,
+      1,
+      1_000_000,
+    ),
   };
   // Settings are checked before anything is written to disk.
   const dataDir = resolve(env.TAVO_DATA_DIR ?? './data');
   const webDir = env.TAVO_WEB_DIR === '' ? null : resolve(env.TAVO_WEB_DIR ?? 'dist');
   checkFolders(dataDir, webDir);
-  const apk = apkFile(env.TAVO_APK_FILE);
+  const apk = apkFile(env.TAVO_APK_FILE, dataDir);
   const given = env.TAVO_OTP_SECRET ? loadSecret(env, dataDir) : null;
   protectDataDir(dataDir);
   return {

@@ -76,6 +76,39 @@ const MIGRATIONS: string[] = [
    ALTER TABLE otp_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';`,
 ];
 
+/** A write that could not have the database's lock in time: another process holds it. */
+export class DatabaseBusy extends Error {
+  constructor() {
+    super('the database is locked by another process');
+  }
+}
+
+export const isBusy = (error: unknown): boolean =>
+  /^SQLITE_BUSY/.test(String((error as { code?: unknown } | null)?.code ?? ''));
+
+/** How long a request waits, in all, for a lock that another process holds. */
+export const LOCK_WAIT_MS = 250;
+
+/**
+ * Runs `write` (one statement, or an IMMEDIATE transaction, which takes the lock before it reads
+ * anything, so that a try that finds the lock taken has done nothing) once the lock is free,
+ * trying again from a timer while another process holds it, so that the event loop serves
+ * everyone else meanwhile; past `waitMs`, DatabaseBusy.
+ */
+export async function whenWritable<T>(write: () => T, waitMs = LOCK_WAIT_MS): Promise<T> {
+  const until = Date.now() + waitMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 40)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+    const left = until - Date.now();
+    if (left <= 0) throw new DatabaseBusy();
+    await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+  }
+}
+
 /** Tightens a permission where the process may; a folder or file it does not own stays as it is. */
 function tighten(path: string, mode: number): void {
   try {
@@ -127,6 +160,8 @@ export function openDatabase(dataDir: string, file = 'tavo.sqlite'): Db {
     // FULL syncs the log on every commit: a sign-up that was answered survives a power loss.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // At start and for the admin command, where nobody else waits; the service then asks for
+    // the lock without waiting (see whenWritable).
     db.pragma('busy_timeout = 5000');
     migrate(db);
     const check = db.pragma('quick_check', { simple: true });

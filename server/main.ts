@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildService } from './app';
 import { loadConfig } from './config';
 
@@ -6,8 +7,10 @@ async function start(): Promise<void> {
   const { app } = buildService({ config });
   await app.listen({ host: config.host, port: config.port });
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
+  // The port it took, which TAVO_PORT=0 leaves to the system.
+  const { port } = app.server.address() as AddressInfo;
   process.stdout.write(
-    `TAVO is running at http://${shown}:${config.port}/ (WhatsApp sender: ${config.sender})\n`,
+    `TAVO is running at http://${shown}:${port}/ (WhatsApp sender: ${config.sender})\n`,
   );
 
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -1,7 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RefusalLog } from './refusal_log';
 import { addressKey } from './address';
+import { whenWritable } from './db';
 import { maskPhone, type WhatsAppSender } from './sender';
 import type { Store } from './store';
 import { normalizePhone, trimWhiteSpace } from '../app/services/protocol';
@@ -79,6 +81,18 @@ export type OtpDeps = {
   failedVerificationsPerAddressPerHour: number;
 };
 
+/** Real sends whose times a send inside the cooldown takes after. */
+const SEND_TIMES_KEPT = 32;
+/** How long the writes after a real send may wait for the lock: the code is out by then. */
+const AFTER_SEND_WAIT_MS = 5000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Decision =
+  | { kind: 'refused'; text: string }
+  | { kind: 'held' }
+  | { kind: 'send'; row: number | bigint; at: number };
+
 export function createOtpService(deps: OtpDeps) {
   const { store, secret, now, log, refusals } = deps;
   const hash = (phone: string, code: string) =>
@@ -108,58 +122,111 @@ export function createOtpService(deps: OtpDeps) {
     return next;
   };
 
+  // How long real sends took, from the request to the answer: a send inside the cooldown answers
+  // after one of these, so that its quick answer does not tell that the number asked recently.
+  const sendTimes: number[] = [];
+  const heldFor = () =>
+    sendTimes.length === 0 ? 0 : sendTimes[Math.floor(Math.random() * sendTimes.length)];
+  // Real sends on their way to WhatsApp, by number: a press meanwhile learns how the send went.
+  const sending = new Map<string, Promise<boolean>>();
+
+  /** The caps and the cooldown, and the send recorded, in one transaction. */
+  const decide = store.db.transaction(
+    (phone: string, name: string, referrer: string, address: string): Decision => {
+      const refuse = (reason: string, text: string): Decision => {
+        refusals.write({ phone: logged(phone), address, reason }, 'send refused');
+        return { kind: 'refused', text };
+      };
+      const at = now();
+      sweepNow(at);
+      const key = addressKey(address);
+      const fromAddress = store.sendsByAddress.get(key, at - HOUR_MS)!;
+      const addressCap = deps.sendsPerAddressPerHour;
+      if (fromAddress >= addressCap) {
+        const oldest = store.sendAtByAddress.get(key, at - HOUR_MS, fromAddress - addressCap)!;
+        return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS)));
+      }
+      const byPhone = store.sendsByPhone.get(phone, at - HOUR_MS)!;
+      if (byPhone.last !== null && at - byPhone.last < COOLDOWN_MS) {
+        store.recordSend.run(phone, key, at, name, referrer, 0);
+        refusals.write({ phone: logged(phone), address, reason: 'cooldown' }, 'send held');
+        return { kind: 'held' };
+      }
+      if (byPhone.n >= SENDS_PER_PHONE_PER_HOUR) return refuse('number cap', SEND_TEXTS.phoneCap);
+      // Recorded as sent before the send, so that a second press meanwhile is held, not sent.
+      const row = store.recordSend.run(phone, key, at, name, referrer, 1).lastInsertRowid;
+      return { kind: 'send', row, at };
+    },
+  );
+
   /**
    * "send_otp_baru.php?submit-otp": answers the text the app shows (with "error" on refusal).
-   * Inside the cooldown every asker is answered as a send would be, so that the answer tells no
-   * stranger whether the number asked recently; the code the owner has still works.
+   * Inside the cooldown every asker is answered as a send would be, as late as a send would be,
+   * so that the answer tells no stranger whether the number asked recently; the code the owner
+   * has still works. A send that WhatsApp did not take is told as such, and counts toward neither
+   * the cooldown nor the number's cap: the next press sends for real.
    */
   async function requestCode(
     input: { nomor: string; nama: string; reff: string },
     address: string,
   ): Promise<string> {
+    const started = performance.now();
     const phone = normalizePhone(input.nomor);
     const name = trim(input.nama);
-    const refuse = (reason: string, text: string) => {
-      refusals.write({ phone: logged(phone), address, reason }, 'send refused');
-      return text;
-    };
     const problem = phoneProblem(phone) ?? nameProblem(name);
-    if (problem) return refuse('invalid input', problem);
-
-    const at = now();
-    sweepNow(at);
-    const key = addressKey(address);
-    const referrer = trim(input.reff);
-    const fromAddress = store.sendsByAddress.get(key, at - HOUR_MS)!;
-    const addressCap = deps.sendsPerAddressPerHour;
-    if (fromAddress >= addressCap) {
-      const oldest = store.sendAtByAddress.get(key, at - HOUR_MS, fromAddress - addressCap)!;
-      return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS)));
+    if (problem) {
+      refusals.write({ phone: logged(phone), address, reason: 'invalid input' }, 'send refused');
+      return problem;
     }
-    const byPhone = store.sendsByPhone.get(phone, at - HOUR_MS)!;
-    if (byPhone.last !== null && at - byPhone.last < COOLDOWN_MS) {
-      store.recordSend.run(phone, key, at, name, referrer, 0);
-      refusals.write({ phone: logged(phone), address, reason: 'cooldown' }, 'send held');
+    const decision = await whenWritable(() =>
+      decide.immediate(phone, name, trim(input.reff), address),
+    );
+    if (decision.kind === 'refused') return decision.text;
+    if (decision.kind === 'held') {
+      const wait = heldFor();
+      const pending = sending.get(phone);
+      if (pending && !(await pending)) return SEND_TEXTS.notSent;
+      await sleep(started + wait - performance.now());
       return SEND_TEXTS.sent;
     }
-    if (byPhone.n >= SENDS_PER_PHONE_PER_HOUR) return refuse('number cap', SEND_TEXTS.phoneCap);
-    store.recordSend.run(phone, key, at, name, referrer, 1);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const delivery = deps.sender.send(phone, code).then(
+      () => true,
+      (error: Error) => {
+        log.warn({ phone: maskPhone(phone), reason: error.message }, 'OTP not sent');
+        return false;
+      },
+    );
+    sending.set(phone, delivery);
     try {
-      await deps.sender.send(phone, code);
-    } catch (error) {
-      log.warn({ phone: maskPhone(phone), reason: (error as Error).message }, 'OTP not sent');
-      return SEND_TEXTS.notSent;
+      if (!(await delivery)) {
+        await whenWritable(() => store.markNotSent.run(decision.row), AFTER_SEND_WAIT_MS);
+        return SEND_TEXTS.notSent;
+      }
+      // Only now does the new code replace the old one: a failed send leaves the old one usable.
+      await whenWritable(
+        () =>
+          store.putPending.run(
+            phone,
+            hash(phone, code),
+            decision.at + CODE_TTL_MS,
+            addressKey(address),
+          ),
+        AFTER_SEND_WAIT_MS,
+      );
+    } finally {
+      // Kept until the record says how the send went, for a press that comes meanwhile.
+      sending.delete(phone);
     }
-    // Only now does the new code replace the old one: a failed send leaves the old one usable.
-    store.putPending.run(phone, hash(phone, code), at + CODE_TTL_MS, key);
+    sendTimes.push(performance.now() - started);
+    if (sendTimes.length > SEND_TIMES_KEPT) sendTimes.shift();
     log.info({ phone: maskPhone(phone) }, 'OTP sent');
     return SEND_TEXTS.sent;
   }
 
-  /** "send_otp_baru.php?submit-login": the member's 4-character code, or the refusal text. */
-  const verify = store.db.transaction(
+  /** The checks of a verification and what it changes, in one transaction. */
+  const check = store.db.transaction(
     (input: { nomor: string; otp: string }, address: string): string => {
       const phone = normalizePhone(input.nomor);
       const at = now();
@@ -169,12 +236,14 @@ export function createOtpService(deps: OtpDeps) {
       const failures = store.verifyFailures.get(key, at - HOUR_MS)!;
       const cap = deps.failedVerificationsPerAddressPerHour;
       // Refused before the code is looked at, so that an address over its cap can neither guess
-      // further nor spend the tries of anyone's code; only a number whose latest code was asked
-      // from this address may still be tried, so that guesses from a shared address (an office,
-      // a campus, a mobile network's gateway) do not lock out the real user behind it.
-      if (failures >= cap && pending?.address !== key) {
+      // further nor spend the tries of anyone's code; a number whose latest code was asked from
+      // this address may still be tried, up to a second cap as large, so that guesses from a
+      // shared address (an office, a campus, a mobile network's gateway) do not lock out the
+      // real user behind it, and an hour still holds a bounded number of guesses.
+      const limit = pending?.address === key ? 2 * cap : cap;
+      if (failures >= limit) {
         refusals.write({ phone: logged(phone), address, reason: 'address cap' }, 'verify refused');
-        const oldest = store.verifyFailureAt.get(key, at - HOUR_MS, failures - cap)!;
+        const oldest = store.verifyFailureAt.get(key, at - HOUR_MS, failures - limit)!;
         return VERIFY_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS));
       }
       const fail = (reason: string, text: string) => {
@@ -211,12 +280,28 @@ export function createOtpService(deps: OtpDeps) {
         return fail('wrong code', left > 0 ? VERIFY_TEXTS.wrong(left) : locked());
       }
       store.spend.run(phone);
-      // Name and referrer come only from what this address sent for the number: a stranger's
-      // send, before or after the owner's, brings neither.
-      const sent = store.latestSendFrom.get(phone, key);
+      const known = store.memberByPhone.get(phone);
+      if (known) return known.code;
+      // A new member's name and referrer come from the latest send for the number from this
+      // address; a phone that changed network in between made none here, and takes the latest
+      // send from anywhere.
+      const own = store.latestSendFrom.get(phone, key);
+      const sent = own ?? store.latestSendFor.get(phone);
+      log.info(
+        {
+          phone: maskPhone(phone),
+          address,
+          sendFrom: own ? 'this address' : sent ? 'another address' : 'none',
+        },
+        'member admitted',
+      );
       return store.admitMember(phone, sent?.name ?? '', sent?.referrer_code ?? '', at).code;
     },
   );
+
+  /** "send_otp_baru.php?submit-login": the member's 4-character code, or the refusal text. */
+  const verify = (input: { nomor: string; otp: string }, address: string): Promise<string> =>
+    whenWritable(() => check.immediate(input, address));
 
   return { requestCode, verify, sweep };
 }

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { BadQuery, parseQuery } from './query';
+import { parseQuery } from './query';
 
 export const TEXT = 'text/plain; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -19,7 +19,8 @@ export const json = (reply: FastifyReply, body: string) =>
 /** Marks a reply as text with nosniff, for a handler that answers by returning a string. */
 export const asText = (reply: FastifyReply) => reply.type(TEXT).header(NOSNIFF, 'nosniff');
 
-export const notFound = (reply: FastifyReply) => text(reply, 404, 'Error: alamat tidak dikenal.');
+export const NOT_FOUND = 'Error: alamat tidak dikenal.';
+export const notFound = (reply: FastifyReply) => text(reply, 404, NOT_FOUND);
 
 export function pathOf(rawUrl: string): string {
   const at = rawUrl.indexOf('?');
@@ -27,14 +28,10 @@ export function pathOf(rawUrl: string): string {
 }
 
 /**
- * A script's request, checked: no body on a GET, and a strictly read query. (Called by each
- * script rather than run as an onRequest hook, which alone cost a tenth of the throughput.)
+ * A script's query, strictly read. (A body never gets this far: the connection's screen answers
+ * it first.)
  */
 export function readQuery(request: FastifyRequest, anyLength?: ReadonlySet<string>) {
-  const length = Number(request.headers['content-length'] ?? 0);
-  if (length > 0 || request.headers['transfer-encoding']) {
-    throw new BadQuery('Error: permintaan GET tidak boleh membawa isi.');
-  }
   return parseQuery(request.url, anyLength);
 }
 

@@ -89,6 +89,13 @@ export function createStore(db: Db) {
       `SELECT name, referrer_code FROM otp_sends WHERE phone = ? AND address = ?
        ORDER BY at DESC, rowid DESC LIMIT 1`,
     ),
+    /** What the latest send for a number from any address carried. */
+    latestSendFor: db.prepare<[string], { name: string; referrer_code: string }>(
+      `SELECT name, referrer_code FROM otp_sends WHERE phone = ?
+       ORDER BY at DESC, rowid DESC LIMIT 1`,
+    ),
+    /** A send that WhatsApp did not take: it counts toward its address's cap only. */
+    markNotSent: db.prepare<[number | bigint]>('UPDATE otp_sends SET sent = 0 WHERE rowid = ?'),
     forgetSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE at <= ?'),
     recordVerifyFailure: db.prepare<[string, number]>(
       'INSERT INTO verify_failures (address, at) VALUES (?, ?)',

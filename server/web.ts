@@ -27,6 +27,13 @@ const TYPES: Record<string, string> = {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * How much of a file is read at a time. A connection that is sent a file holds one such piece
+ * read ahead beside what waits in its socket: a crowd of clients that read nothing holds that
+ * much each (Node's default of 64 KiB made 3,000 of them hold a gigabyte).
+ */
+export const FILE_CHUNK = 16 * 1024;
+
 // Expo names bundles `name-<md5>.js` (under _expo/static/) and assets `name.<md5>.ext`, with
 // `@2x`-style scale suffixes (under assets/): a changed file gets a new name.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
@@ -175,7 +182,9 @@ export function registerWebBuild(
     if (twins.length > 0) reply.header('vary', 'Accept-Encoding');
     if (chosen) reply.header('content-encoding', chosen.encoding.name);
     if (request.headers['if-none-match'] === etag(sent.stats)) return reply.code(304).send();
-    return reply.header('content-length', sent.stats.size).send(createReadStream(sent.path));
+    return reply
+      .header('content-length', sent.stats.size)
+      .send(createReadStream(sent.path, { highWaterMark: FILE_CHUNK }));
   };
 
   app.get('/*', async (request, reply) => {

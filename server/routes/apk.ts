@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 import { text } from '../replies';
+import { FILE_CHUNK } from '../web';
 
 export const APK_PATH = '/lumira/referral/lumira.apk';
 
@@ -21,6 +22,6 @@ export const apk: FastifyPluginAsync<{ file: string | null }> = async (app, { fi
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="lumira.apk"')
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+      .send(createReadStream(file, { highWaterMark: FILE_CHUNK }));
   });
 };

@@ -1,6 +1,6 @@
 // "/healthz", for a monitor or an orchestrator: healthy while the database takes a write.
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
-import { writeProbe, type Db } from '../db';
+import { whenWritable, writeProbe, type Db } from '../db';
 import { text } from '../replies';
 
 type HealthOptions = { db: Db; now: () => number; log: FastifyBaseLogger };
@@ -22,8 +22,10 @@ export const health: FastifyPluginAsync<HealthOptions> = async (app, { db, now, 
     if (Math.abs(at - probe.at) < 1000) {
       await new Promise((resolve) => setTimeout(resolve, PACE_MS));
     } else {
+      // Taken for the probes that come meanwhile, which answer from it.
+      probe = { ...probe, at };
       try {
-        writeProbe(db, at);
+        await whenWritable(() => writeProbe(db, at));
         if (!probe.writable) log.info('database writable again');
         probe = { at, writable: true };
       } catch (error) {

@@ -67,6 +67,28 @@ describe('the refusal log', () => {
     }
   });
 
+  it('bounds the lines of all addresses together, summing the rest in the held-back line', async () => {
+    const service = startService({ env: { TAVO_TRUST_PROXY: 'loopback' } });
+    try {
+      // Many /64s of one /48, each well within its own budget.
+      for (let i = 0; i < 700; i++) {
+        await service.get(`${SRV}poin.php`, {
+          'x-forwarded-for': `2001:db8:7:${i.toString(16)}::1`,
+        });
+      }
+      assert.equal(parsed(service.logs).filter((line) => line.msg === 'refused').length, 600);
+      service.clock.advance(60_000);
+      await service.get(`${SRV}poin.php`, { 'x-forwarded-for': '2001:db8:7:ffff::1' });
+      const held = parsed(service.logs).filter((line) => line.msg === 'refusal lines held back');
+      assert.equal(held.length, 1);
+      assert.equal(held[0].held, 100);
+      assert.ok(JSON.stringify(held[0]).length < 4000);
+      assert.equal(parsed(service.logs).filter((line) => line.msg === 'refused').length, 601);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('writes what it held back when the minute ends, with no further refusal', async () => {
     const lines: Array<{ fields: unknown; message: string }> = [];
     const log = {
@@ -148,12 +170,14 @@ describe('connections', () => {
     }
   });
 
-  it('answers four pipelined requests and closes one that pipelines more', async () => {
-    const four = await rawExchange(portOf(service), get(`${SRV}docs.php`).repeat(4), 1000);
-    assert.equal(four.text.match(/HTTP\/1\.1 200 OK/g)?.length, 4);
+  it('answers requests pipelined past four, and closes one that sends more than it may hold', async () => {
     const five = await rawExchange(portOf(service), get(`${SRV}docs.php`).repeat(5), 1000);
-    assert.equal(five.closedByService, true);
-    assert.ok((five.text.match(/HTTP\/1\.1 200 OK/g)?.length ?? 0) < 5);
+    assert.equal(five.text.match(/HTTP\/1\.1 200 OK/g)?.length, 5);
+    assert.equal(five.closedByService, false);
+    // More at once than may wait behind the one being answered.
+    const flood = await rawExchange(portOf(service), get(`${SRV}docs.php`).repeat(40), 1000);
+    assert.equal(flood.closedByService, true);
+    assert.ok((flood.text.match(/HTTP\/1\.1 200 OK/g)?.length ?? 0) < 40);
     assert.ok(parsed(service.logs).some((line) => line.reason === 'too many pipelined requests'));
   });
 
@@ -230,6 +254,44 @@ describe('what comes from the client', () => {
       const line = service.logs.at(-1)!;
       assert.doesNotMatch(line, /[\u0080-\u009f]/);
       assert.equal(JSON.parse(line).address, 'x\\u{9B}2J\\u{85}y');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('writes the addresses of the held-back line escaped too', async () => {
+    const service = startService({ env: { TAVO_TRUST_PROXY: 'loopback' } });
+    try {
+      for (let i = 0; i < 125; i++) {
+        await service.get(`${SRV}poin.php`, { 'x-forwarded-for': 'x\u009b2J\u0085y' });
+      }
+    } finally {
+      await service.close();
+    }
+    const line = service.logs.find((entry) => JSON.parse(entry).msg === 'refusal lines held back')!;
+    assert.doesNotMatch(line, /[\u0080-\u009f]/);
+    assert.deepEqual(JSON.parse(line).addresses, { 'x\\u{9B}2J\\u{85}y': 5 });
+  });
+
+  it('reads a forwarded address with a port as the address alone', async () => {
+    const service = startService({
+      env: { TAVO_TRUST_PROXY: 'loopback', TAVO_SENDS_PER_ADDRESS_PER_HOUR: '2' },
+    });
+    try {
+      const send = async (phone: string, forwarded: string) =>
+        (
+          await service.get(`${SRV}send_otp_baru.php?submit-otp=1&nomor=${phone}&nama=Ana&reff`, {
+            'x-forwarded-for': forwarded,
+          })
+        ).body;
+      assert.equal(await send('081200000001', '203.0.113.9:1111'), SEND_TEXTS.sent);
+      assert.equal(await send('081200000002', '203.0.113.9:2222'), SEND_TEXTS.sent);
+      assert.equal(await send('081200000003', '203.0.113.9:3333'), SEND_TEXTS.addressCap(60));
+      assert.equal(JSON.parse(service.logs.at(-1)!).address, '203.0.113.9');
+      assert.equal(await send('081200000004', '[2001:db8::1]:443'), SEND_TEXTS.sent);
+      assert.equal(await send('081200000005', '[2001:DB8::2]:8443'), SEND_TEXTS.sent);
+      assert.equal(await send('081200000006', '2001:db8::3'), SEND_TEXTS.addressCap(60));
+      assert.equal(JSON.parse(service.logs.at(-1)!).address, '2001:db8::3');
     } finally {
       await service.close();
     }

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { chmodSync, chownSync, closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../../server/db';
-import { startService } from './helpers';
+import { SEND_TEXTS } from '../../server/otp';
+import { signUp, startService } from './helpers';
 
 const SRV = '/morsela/srv/';
 
@@ -109,9 +110,17 @@ describe('health', () => {
     }
   });
 
-  /** Starts the service as a deployment would (no development writes at start); its exit code. */
-  async function start(dataDir: string, asNobody: boolean) {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  /**
+   * Starts the service as a deployment would (no development writes at start); its exit code.
+   * `withoutCapabilities` runs it as root that the file modes bind: the same user, so it reads the
+   * checkout wherever that lies, but without the capabilities that let root write any file.
+   */
+  async function start(dataDir: string, withoutCapabilities: boolean) {
+    const service = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+    const [command, ...args] = withoutCapabilities
+      ? ['setpriv', '--inh-caps=-all', '--ambient-caps=-all', '--bounding-set=-all', ...service]
+      : service;
+    const child = spawn(command, args, {
       env: {
         ...process.env,
         TAVO_DATA_DIR: dataDir,
@@ -124,7 +133,6 @@ describe('health', () => {
         TAVO_PORT: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...(asNobody ? { uid: 65534, gid: 65534 } : {}),
     });
     let output = '';
     child.stdout!.on('data', (chunk) => {
@@ -132,7 +140,10 @@ describe('health', () => {
       if (output.includes('TAVO is running')) child.kill('SIGTERM');
     });
     child.stderr!.on('data', (chunk) => (output += chunk));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const code = await new Promise<number | null>((resolve, reject) => {
+      child.on('exit', resolve);
+      child.on('error', reject);
+    });
     return { code, output };
   }
 
@@ -141,12 +152,14 @@ describe('health', () => {
     try {
       // A database that has been in use: migrated and seeded.
       await startService({ dataDir }).close();
-      // Root writes whatever the mode says, so the service runs as "nobody" there: the file is
-      // readable, not writable, and its folder open for the -wal and -shm files.
-      const asNobody = process.getuid?.() === 0;
-      chmodSync(dataDir, 0o777);
-      chmodSync(join(dataDir, 'tavo.sqlite'), asNobody ? 0o644 : 0o444);
-      const { code, output } = await start(dataDir, asNobody);
+      // Root writes whatever the mode says, so there the service runs without root's
+      // capabilities, and the file belongs to another user, so that it cannot make the file its
+      // own again: readable, not writable, its folder open for the -wal and -shm files.
+      const asRoot = process.getuid?.() === 0;
+      const file = join(dataDir, 'tavo.sqlite');
+      chmodSync(file, asRoot ? 0o644 : 0o444);
+      if (asRoot) chownSync(file, 65534, 65534);
+      const { code, output } = await start(dataDir, asRoot);
       assert.equal(code, 1, output);
       assert.match(output, /^TAVO could not start: the database .*tavo\.sqlite cannot be written/);
       assert.doesNotMatch(output, /TAVO is running/);
@@ -174,6 +187,76 @@ describe('health', () => {
       assert.match(output, /^TAVO could not start: the database .*tavo\.sqlite is damaged/);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('another process holding the write lock', () => {
+  /** A process of its own that takes the database's write lock and holds it until told. */
+  async function lockHolder(file: string) {
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare('UPDATE health SET checked_at = 0').run();
+         process.stdout.write('locked\\n');
+         process.stdin.once('data', () => { db.exec('COMMIT'); db.close(); process.exit(0); });`,
+        file,
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.once('data', () => resolve());
+      child.once('exit', (code) => reject(new Error(`the lock holder exited with ${code}`)));
+    });
+    return {
+      release: () =>
+        new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.stdin!.write('go\n');
+        }),
+    };
+  }
+
+  it('neither stalls the reads nor holds a write for long: "Error" with 503, then works again', async () => {
+    const service = startService();
+    try {
+      await service.listen();
+      const member = await signUp(service, '081111111111', 'Budi');
+      service.clock.advance(1000);
+      const lock = await lockHolder(join(service.dataDir, 'tavo.sqlite'));
+      const answered: string[] = [];
+      const ask = async (name: string, path: string) => {
+        const answer = await service.get(path);
+        answered.push(name);
+        return answer;
+      };
+      const sends = Array.from({ length: 5 }, (_, i) =>
+        ask('send', `${SRV}send_otp_baru.php?submit-otp=1&nomor=08120000000${i}&nama=Ana&reff`),
+      );
+      const verify = ask(
+        'verify',
+        `${SRV}send_otp_baru.php?submit-login=1&nomor=081111111111&otp=1`,
+      );
+      const health = ask('health', '/healthz');
+      const poin = ask('poin', `${SRV}poin.php?reff=${member}`);
+      const docs = ask('docs', `${SRV}docs.php`);
+      const [poinAnswer, docsAnswer] = await Promise.all([poin, docs]);
+      assert.deepEqual([poinAnswer.status, docsAnswer.status], [200, 200]);
+      // The reads were answered while the writes still waited for the lock.
+      assert.deepEqual(answered.slice(0, 2).sort(), ['docs', 'poin']);
+      for (const answer of [...(await Promise.all(sends)), await verify, await health]) {
+        assert.equal(answer.status, 503);
+        assert.match(answer.body, /^Error: /);
+      }
+      await lock.release();
+      service.clock.advance(1000);
+      assert.equal((await service.get('/healthz')).status, 200);
+      assert.equal(await service.sendOtp('081200000000'), SEND_TEXTS.sent);
+    } finally {
+      await service.close();
     }
   });
 });

@@ -13,7 +13,7 @@ const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 const points = async (service: TestService, code: string) =>
   JSON.parse((await service.get(`${SRV}poin.php?reff=${code}`)).body).points as number;
 
-describe('a sign-up takes name and referrer only from the address that verifies', () => {
+describe('a sign-up takes name and referrer from the address that verifies, if it sent', () => {
   let service: TestService;
   let stranger: string;
   beforeEach(async () => {
@@ -51,12 +51,42 @@ describe('a sign-up takes name and referrer only from the address that verifies'
     );
   });
 
-  it('admits a verifier whose address sent nothing with no name and no referrer', async () => {
+  it('takes name and referrer from another address when the verifying one sent nothing', async () => {
+    // Asked on Wi-Fi, verified over mobile data.
+    await service.sendOtp(PHONE, 'Ana Siti', stranger, OWNER);
+    service.clock.advance(30_000);
     await service.sendOtp(PHONE, 'Ana', stranger, OWNER);
     const member = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!, '127.0.0.7');
     assert.equal(member.length, 4);
-    assert.equal(service.store.memberByCode.get(member)!.name, '');
-    assert.equal(service.store.memberByCode.get(member)!.referrer_id, null);
+    assert.equal(service.store.memberByCode.get(member)!.name, 'Ana');
+    assert.equal(
+      service.store.memberByCode.get(member)!.referrer_id,
+      service.store.memberByCode.get(stranger)!.id,
+    );
+    const admitted = service.logs.filter(
+      (line) =>
+        JSON.parse(line).msg === 'member admitted' && JSON.parse(line).phone === '0812******91',
+    );
+    assert.equal(admitted.length, 1);
+    assert.deepEqual(
+      (({ phone, address, sendFrom }) => ({ phone, address, sendFrom }))(JSON.parse(admitted[0])),
+      { phone: '0812******91', address: '127.0.0.7', sendFrom: 'another address' },
+    );
+    assert.doesNotMatch(admitted[0], /Ana/);
+  });
+
+  it('says in the log when the verifying address made the send', async () => {
+    await signUp(service, PHONE, 'Ana', '', OWNER);
+    const admitted = service.logs
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.msg === 'member admitted');
+    assert.deepEqual(
+      admitted.map(({ phone, sendFrom }) => [phone, sendFrom]),
+      [
+        ['0822******22', 'this address'],
+        ['0812******91', 'this address'],
+      ],
+    );
   });
 });
 
@@ -74,6 +104,42 @@ describe('neighbours behind one address', () => {
       assert.equal(await service.verify(other, otherCode), VERIFY_TEXTS.addressCap(60));
       assert.equal(service.store.pending.get(other)!.used, 0);
       assert.equal((await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!)).length, 4);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('an address over its failure cap', () => {
+  it('may go on guessing on its own numbers only up to a second cap of the same size', async () => {
+    const service = startService({ env: { TAVO_FAILED_VERIFICATIONS_PER_ADDRESS_PER_HOUR: '3' } });
+    try {
+      const own = ['081200000001', '081200000002'];
+      for (const phone of own) await service.sendOtp(phone, 'Ana', '', OWNER);
+      for (let i = 0; i < 3; i++) await service.verify(`08990000000${i}`, '123456', OWNER);
+      // Past the first cap: guesses on its own numbers are still checked, three more of them.
+      const code = service.outbox.lastCodeFor(own[0])!;
+      const answers = [];
+      for (let i = 0; i < 3; i++)
+        answers.push(await service.verify(own[0], wrongCode(code), OWNER));
+      assert.deepEqual(answers, [
+        VERIFY_TEXTS.wrong(4),
+        VERIFY_TEXTS.wrong(3),
+        VERIFY_TEXTS.wrong(2),
+      ]);
+      // Then nothing is checked, not even the right code, for the rest of the hour.
+      const other = service.outbox.lastCodeFor(own[1])!;
+      assert.equal(
+        await service.verify(own[1], wrongCode(other), OWNER),
+        VERIFY_TEXTS.addressCap(60),
+      );
+      assert.equal(await service.verify(own[1], other, OWNER), VERIFY_TEXTS.addressCap(60));
+      assert.equal(service.store.pending.get(own[1])!.wrong_tries, 0);
+      assert.equal(service.store.pending.get(own[1])!.used, 0);
+      service.clock.advance(60 * 60_000);
+      assert.equal(await service.sendOtp(own[1], 'Ana', '', OWNER), SEND_TEXTS.sent);
+      const fresh = service.outbox.lastCodeFor(own[1])!;
+      assert.equal((await service.verify(own[1], fresh, OWNER)).length, 4);
     } finally {
       await service.close();
     }

@@ -181,6 +181,25 @@ describe('settings', () => {
     );
   });
 
+  it('refuses an APK path in the data folder, through a symlink too', () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'tavo-apk-link-'));
+    try {
+      symlinkSync(dataDir, join(elsewhere, 'data'));
+      for (const apk of [
+        join(dataDir, 'tavo.sqlite'),
+        join(dataDir, 'otp_secret'),
+        join(elsewhere, 'data', 'lumira.apk'),
+      ]) {
+        assert.throws(
+          () => loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1', TAVO_APK_FILE: apk }),
+          /TAVO_APK_FILE .* is in TAVO_DATA_DIR/,
+        );
+      }
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+
   it('takes the console sender by default in development and cloud outside it', () => {
     assert.equal(loadConfig({ TAVO_DATA_DIR: dataDir, TAVO_DEVELOPMENT: '1' }).sender, 'console');
     assert.equal(
@@ -392,6 +411,12 @@ describe('answers the framework would make', () => {
       431,
     ],
     ['an unknown path', 'GET /admin/081234567890 HTTP/1.1\r\nHost: x\r\n\r\n', 404],
+    ['no Host header', 'GET /morsela/srv/docs.php?nomor=081234567890 HTTP/1.1\r\n\r\n', 400],
+    [
+      'two Host headers',
+      'GET /morsela/srv/docs.php HTTP/1.1\r\nHost: x\r\nHost: 081234567890\r\n\r\n',
+      400,
+    ],
     ['an unknown method', 'PROPFIND /morsela/srv/docs.php HTTP/1.1\r\nHost: x\r\n\r\n', 405],
   ] as const) {
     it(`answers ${what} with its own short text, echoing nothing`, async () => {

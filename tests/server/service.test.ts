@@ -349,4 +349,36 @@ describe('the service process', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('names the port it listens on when asked for any free one', async () => {
+    const { spawn } = await import('node:child_process');
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavo-port-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        TAVO_DATA_DIR: dataDir,
+        TAVO_PORT: '0',
+        TAVO_WEB_DIR: '',
+        TAVO_SENDER: 'console',
+        TAVO_DEVELOPMENT: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout!.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('\n')) resolve(output);
+        });
+        child.on('exit', () => reject(new Error(`exited early: ${output}`)));
+      });
+      const port = Number(/^TAVO is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(line)?.[1]);
+      assert.ok(port > 0, line);
+      assert.equal((await fetch(`http://127.0.0.1:${port}${SRV}docs.php`)).status, 200);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

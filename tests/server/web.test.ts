@@ -44,10 +44,15 @@ function writeBuild(dir: string) {
 
 type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
-function get(origin: string, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   // node:http rather than fetch: fetch adds its own Accept-Encoding and decodes the body.
   return new Promise((resolve, reject) => {
-    request(`${origin}${path}`, { headers }, (res) => {
+    request(`${origin}${path}`, { headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -230,6 +235,28 @@ describe('the web build over HTTP', () => {
       rmSync(stale, { recursive: true, force: true });
     }
   });
+
+  for (const [what, path, status, allow] of [
+    [
+      'the OTP script',
+      '/morsela/srv/send_otp_baru.php?submit-otp=1&nomor=081234567890&nama=Ana&reff',
+      405,
+      'GET',
+    ],
+    ['an unknown script', '/morsela/srv/nothing.php', 404, undefined],
+    ['a name every object has', '/morsela/srv/constructor', 404, undefined],
+    ['a data script', '/morsela/srv/poin.php?reff=AAAA', 200, undefined],
+    ['a data script without its key', '/morsela/srv/poin.php', 400, undefined],
+  ] as const) {
+    it(`answers HEAD of ${what} by the scripts' rules, never with the page`, async () => {
+      const answer = await get(origin, path, {}, 'HEAD');
+      assert.equal(answer.status, status);
+      assert.doesNotMatch(String(answer.headers['content-type']), /html/);
+      assert.equal(answer.headers.allow, allow);
+      assert.equal(answer.body.length, 0);
+      assert.equal(service.outbox.lastCodeFor('081234567890'), undefined);
+    });
+  }
 
   it('answers the APK address with 404 when no APK is configured', async () => {
     const answer = await get(origin, '/lumira/referral/lumira.apk');
