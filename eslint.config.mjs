@@ -32,6 +32,17 @@ const NAVIGATION_WALL = ['@react-navigation/native', '@react-navigation/native-s
       'The browser has its own light router, so React Navigation would only add weight there: screens take useNavigation and useRouteParams from app/navigation/use_navigation, and only app/navigation/ speaks to either router.',
   }),
 );
+// The app and the service are two programs that share only what they both speak.
+const SERVER_WALL = {
+  regex: '^(\\.\\./)+server(/|$)',
+  message:
+    'The service is a Node program of its own and the app never runs its code: what both speak (scripts, keys, trimming, member codes) lives in protocol/; import it from there, or move the rule there.',
+};
+const APP_WALL = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message:
+    "The service runs without the app's folder, which is the phone's and the browser's code: what both speak (scripts, keys, trimming, member codes) lives in protocol/; import it from there, or move the rule there.",
+};
 const FETCH_WALL = {
   'no-restricted-globals': [
     'error',
@@ -75,13 +86,19 @@ export default tseslint.config(
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['app/platform/**', 'app/services/**', 'app/navigation/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...WALLS, ...NAVIGATION_WALL] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...WALLS, ...NAVIGATION_WALL], patterns: [SERVER_WALL] },
+      ],
       ...FETCH_WALL,
     },
   },
   {
     files: ['app/navigation/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: WALLS }], ...FETCH_WALL },
+    rules: {
+      'no-restricted-imports': ['error', { paths: WALLS, patterns: [SERVER_WALL] }],
+      ...FETCH_WALL,
+    },
   },
   {
     files: ['app/services/**'],
@@ -94,8 +111,9 @@ export default tseslint.config(
             {
               group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'],
               message:
-                'Services are plain functions that jest and the service call directly, with no React: put drawing and hooks in a screen or app/ui/.',
+                'Services are plain functions that jest calls directly, with no React: put drawing and hooks in a screen or app/ui/.',
             },
+            SERVER_WALL,
             {
               group: ['../ui/*', '../*_page', '../navigation/*'],
               message:
@@ -105,6 +123,27 @@ export default tseslint.config(
         },
       ],
       ...FETCH_WALL,
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_WALL] }] },
+  },
+  {
+    files: ['protocol/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message:
+                'The protocol is shared by the app and the service and runs in both as it is (Metro bundles it for the phone and the web, Node runs it in the service): it imports only its own files, no package, no Node built-in, nothing of app/ or server/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

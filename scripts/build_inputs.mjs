@@ -1,11 +1,12 @@
-// What a web build is made from, as one hash: the app's sources and pictures, the page, the build
-// settings and scripts, the lock file, and the environment the bundler reads. `npm start` records
-// it beside its build and builds again only when it changes.
+// What a web build is made from, as one hash: the app's sources and the protocol it shares with the
+// service, the pictures, the page, the build settings and scripts, the lock file, and the
+// environment the bundler reads. `npm start` records it beside its build and builds again only
+// when it changes.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const FOLDERS = ['app', 'assets', 'public', 'types'];
+const FOLDERS = ['app', 'protocol', 'assets', 'public', 'types'];
 const FILES = [
   'index.ts',
   'app.json',

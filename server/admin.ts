@@ -1,7 +1,7 @@
 // `npm run admin -- <command>`: looks after members and data in the service's SQLite file.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { normalizePhone } from '../app/services/protocol';
+import { normalizePhone } from '../protocol';
 import { printable } from './printable';
 import { maskPhone } from './sender';
 import { FINANCE_LISTS, type Member, type Store } from './store';

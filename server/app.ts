@@ -4,7 +4,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRepl
 import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
 import pino from 'pino';
-import { SCRIPT_FOLDER, type Script } from '../app/services/protocol';
+import { SCRIPT_FOLDER, type Script } from '../protocol';
 import { canonicalAddress, proxyTrust } from './address';
 import type { ServerConfig } from './config';
 import { createGuardedServer, type EarlyAnswer } from './connections';

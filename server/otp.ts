@@ -6,7 +6,7 @@ import { addressKey } from './address';
 import { whenWritable } from './db';
 import { maskPhone, type WhatsAppSender } from './sender';
 import type { Store } from './store';
-import { normalizePhone, trimWhiteSpace } from '../app/services/protocol';
+import { normalizePhone, trimWhiteSpace } from '../protocol';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;

@@ -2,7 +2,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { requestScript, type BackendResult, type RequestOptions } from './backend';
 import { writeQuery } from './query';
 import { AUTH_TOKEN, DISPLAY_NAME, DISPLAY_REFF, LAST_PHONE } from './sign_in_record';
-import { isMemberCode, normalizePhone, OTP_CALLS, trimWhiteSpace } from './protocol';
+import { isMemberCode, normalizePhone, OTP_CALLS, trimWhiteSpace } from '../../protocol';
 import { failures, messages } from '../texts';
 
 const SCRIPT = 'send_otp_baru.php';

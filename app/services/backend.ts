@@ -3,7 +3,7 @@ import { httpGet, TooManyRedirects } from '../platform/http';
 import { decodeBody, UndecodableBody } from './body_decoding';
 import { UnencodableText } from './query';
 import { reasonPhraseFor } from './reason_phrases';
-import { SCRIPTS, type Script } from './protocol';
+import { SCRIPTS, type Script } from '../../protocol';
 import { failures, messages } from '../texts';
 
 export type { Script };

@@ -2,7 +2,7 @@ import { splitGraphemes } from './graphemes';
 
 // Trimming and phone normalisation belong to the protocol, which the service shares; they are
 // here too for the screens and helpers that read them as text rules.
-export { normalizePhone, trimWhiteSpace } from './protocol';
+export { normalizePhone, trimWhiteSpace } from '../../protocol';
 
 /** User-perceived characters. */
 export function graphemes(text: string): string[] {

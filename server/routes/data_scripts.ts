@@ -1,6 +1,6 @@
 // The three data scripts: a member's referral counts, the documents list, a member's finance lists.
 import type { FastifyPluginAsync } from 'fastify';
-import { normalizePhone, SCRIPT_FOLDER, SCRIPTS } from '../../app/services/protocol';
+import { normalizePhone, SCRIPT_FOLDER, SCRIPTS } from '../../protocol';
 import { requireKeys } from '../query';
 import { json, readQuery, text } from '../replies';
 import type { Store } from '../store';

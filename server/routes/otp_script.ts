@@ -1,6 +1,6 @@
 // "send_otp_baru.php": asks for a code (submit-otp) or verifies one (submit-login).
 import type { FastifyPluginAsync } from 'fastify';
-import { OTP_CALLS, SCRIPT_FOLDER } from '../../app/services/protocol';
+import { OTP_CALLS, SCRIPT_FOLDER } from '../../protocol';
 import { canonicalAddress } from '../address';
 import type { OtpService } from '../otp';
 import { BadQuery, requireKeys } from '../query';

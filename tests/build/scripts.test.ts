@@ -88,6 +88,13 @@ describe("the web build's inputs", () => {
     );
     assert.equal(new Set([first, source, lock, setting]).size, 4);
   });
+
+  it('change with the protocol the app shares with the service', () => {
+    const before = webBuildInputs(env, root);
+    mkdirSync(join(root, 'protocol'), { recursive: true });
+    writeFileSync(join(root, 'protocol/index.ts'), "export const SCRIPT_FOLDER = '/srv/';\n");
+    assert.notEqual(webBuildInputs(env, root), before);
+  });
 });
 
 describe('a web export made ready to serve', () => {

@@ -1,6 +1,8 @@
 // The protocol the app and the backend service speak, in one place for both: the four scripts
 // with their query keys and time-outs, how a typed value is trimmed and a number normalised, and
-// what makes a verification's answer a member code. Plain TypeScript: the service imports it too.
+// what makes a verification's answer a member code. It lies beside app/ and server/ rather than in
+// either, so that neither reaches into the other's folder; plain TypeScript that imports nothing,
+// since Metro bundles it for the phone and the web and Node runs it in the service.
 
 /** The folder of the scripts on the backend's host. */
 export const SCRIPT_FOLDER = '/morsela/srv/';
