@@ -13,7 +13,7 @@ import { createOtpService } from './otp';
 import { printable } from './printable';
 import { BadQuery } from './query';
 import { createRefusalLog } from './refusal_log';
-import { clientError, NOT_FOUND, notFound, pathOf, text } from './replies';
+import { clientError, notFound, pathOf, text } from './replies';
 import { apk, APK_PATH } from './routes/apk';
 import { dataScripts } from './routes/data_scripts';
 import { devOutbox } from './routes/dev_outbox';
@@ -21,6 +21,7 @@ import { health } from './routes/health';
 import { otpScript } from './routes/otp_script';
 import { createSender, OutboxSender, type WhatsAppSender } from './sender';
 import { createStore, type Store } from './store';
+import { ADDRESS_TEXTS, REQUEST_TEXTS, SERVICE_TEXTS } from './texts';
 import { registerWebBuild } from './web';
 
 /** How long a connection may stay silent or slow; shorter in tests. */
@@ -92,12 +93,6 @@ function allowedMethods(path: string, webDir: string | null): string | undefined
   return webDir || path === '/healthz' || path === APK_PATH ? 'GET, HEAD' : undefined;
 }
 
-const NO_BODY_ON_GET = 'Error: permintaan GET tidak boleh membawa isi.';
-const METHOD_NOT_ALLOWED = 'Error: metode tidak diizinkan.';
-const UNKNOWN_SCRIPT = 'Error: skrip tidak dikenal.';
-const BAD_REQUEST = 'Error: permintaan tidak valid.';
-const BUSY = 'Error: server sedang sibuk. Coba lagi sebentar lagi.';
-
 /**
  * What is answered before Fastify sees a request: a request without its one Host, an
  * expectation the service does not meet, and any request that carries a body, which no script
@@ -111,26 +106,35 @@ function screenRequest(webDir: string | null) {
       if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts++;
     }
     if (hosts > 1 || (hosts === 0 && request.httpVersion === '1.1')) {
-      return { status: 400, body: BAD_REQUEST, reason: hosts ? 'two Host headers' : 'no Host' };
+      return {
+        status: 400,
+        body: REQUEST_TEXTS.invalid,
+        reason: hosts ? 'two Host headers' : 'no Host',
+      };
     }
     const { expect } = request.headers;
     if (expect !== undefined && !/^\s*100-continue\s*$/i.test(expect)) {
-      return { status: 417, body: BAD_REQUEST, reason: 'expectation' };
+      return { status: 417, body: REQUEST_TEXTS.invalid, reason: 'expectation' };
     }
     const length = request.headers['content-length'];
     if (!(Number(length) > 0) && request.headers['transfer-encoding'] === undefined) return null;
     const method = request.method ?? '';
     if (method === 'GET' || method === 'HEAD') {
-      return { status: 400, body: NO_BODY_ON_GET, reason: 'body' };
+      return { status: 400, body: REQUEST_TEXTS.bodyOnGet, reason: 'body' };
     }
     const path = pathOf(request.url ?? '');
     const allow = allowedMethods(path, webDir);
     if (allow) {
-      return { status: 405, body: METHOD_NOT_ALLOWED, headers: { allow }, reason: 'body' };
+      return {
+        status: 405,
+        body: REQUEST_TEXTS.methodNotAllowed,
+        headers: { allow },
+        reason: 'body',
+      };
     }
     return {
       status: 404,
-      body: path.startsWith(SCRIPT_FOLDER) ? UNKNOWN_SCRIPT : NOT_FOUND,
+      body: path.startsWith(SCRIPT_FOLDER) ? ADDRESS_TEXTS.unknownScript : ADDRESS_TEXTS.unknown,
       reason: 'body',
     };
   };
@@ -185,7 +189,7 @@ export function buildService(options: ServiceOptions): Service {
     // A path with broken percent-encoding: Fastify's own answer would echo it back.
     frameworkErrors: (_error, request, reply) => {
       refusals.write({ address: canonicalAddress(request.ip), reason: 'bad path' }, 'refused');
-      return text(reply, 400, 'Error: alamat permintaan tidak valid.');
+      return text(reply, 400, REQUEST_TEXTS.badPath);
     },
   });
   const otp = createOtpService({
@@ -226,19 +230,23 @@ export function buildService(options: ServiceOptions): Service {
       return text(reply, 400, error.message);
     }
     if (error instanceof DatabaseBusy || isBusy(error)) {
-      return text(reply.header('retry-after', '1'), 503, BUSY);
+      return text(reply.header('retry-after', '1'), 503, SERVICE_TEXTS.busy);
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return text(reply, error.statusCode, BAD_REQUEST);
+      return text(reply, error.statusCode, REQUEST_TEXTS.invalid);
     }
     log.error({ err: { type: error.name, message: error.message } }, 'unexpected failure');
-    return text(reply, 500, 'Error: server sedang bermasalah. Coba lagi nanti.');
+    return text(reply, 500, SERVICE_TEXTS.failing);
   });
 
   const refuseMethod = (path: string, reply: FastifyReply) => {
     const allowed = allowedMethods(path, config.webDir);
-    if (allowed) return text(reply.header('allow', allowed), 405, METHOD_NOT_ALLOWED);
-    return path.startsWith(SCRIPT_FOLDER) ? text(reply, 404, UNKNOWN_SCRIPT) : notFound(reply);
+    if (allowed) {
+      return text(reply.header('allow', allowed), 405, REQUEST_TEXTS.methodNotAllowed);
+    }
+    return path.startsWith(SCRIPT_FOLDER)
+      ? text(reply, 404, ADDRESS_TEXTS.unknownScript)
+      : notFound(reply);
   };
   app.setNotFoundHandler(async (request, reply) => refuseMethod(pathOf(request.url), reply));
   // A HEAD in the scripts' folder follows the scripts' rules, never the web build's: the data

@@ -6,44 +6,15 @@ import { addressKey } from './address';
 import { whenWritable } from './db';
 import { maskPhone, type WhatsAppSender } from './sender';
 import type { Store } from './store';
+import { MAX_NAME_LENGTH, SEND_TEXTS, VERIFY_TEXTS } from './texts';
 import { normalizePhone, trimWhiteSpace } from '../protocol';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const COOLDOWN_MS = 60_000;
 export const SENDS_PER_PHONE_PER_HOUR = 5;
-export const MAX_NAME_LENGTH = 100;
 const HOUR_MS = 60 * 60_000;
 const MINUTE_MS = 60_000;
-
-/** The answers of a send. Every refusal contains "Error", which is how the app tells them apart. */
-export const SEND_TEXTS = {
-  sent: 'Kode OTP telah dikirim ke WhatsApp Anda.',
-  badPhone: 'Error: nomor WhatsApp harus diawali 08 dan terdiri dari 10 sampai 15 angka.',
-  noName: 'Error: nama wajib diisi, paling banyak 100 karakter.',
-  nameTooLong: `Error: nama terlalu panjang (maksimal ${MAX_NAME_LENGTH} huruf).`,
-  nameControl: 'Error: nama tidak boleh berisi karakter kontrol atau tanda arah teks.',
-  nameInvisible: 'Error: nama tidak boleh berisi karakter tak terlihat.',
-  phoneCap: 'Error: terlalu banyak permintaan kode untuk nomor ini. Coba lagi dalam satu jam.',
-  addressCap: (minutes: number) =>
-    `Error: terlalu banyak permintaan dari jaringan ini. Coba lagi dalam ${minutes} menit.`,
-  notSent: 'Error: kode OTP tidak dapat dikirim lewat WhatsApp. Coba lagi nanti.',
-};
-
-/**
- * The refusals of a verification, each saying what to do next. The app takes an answer of
- * exactly four characters as the member code, so none of these may be four characters long.
- */
-export const VERIFY_TEXTS = {
-  wrong: (left: number) =>
-    `Kode OTP salah. Periksa kode terbaru di WhatsApp Anda (sisa ${left} kali percobaan).`,
-  expired: 'Kode OTP sudah kedaluwarsa. Kembali dan minta kode baru.',
-  locked: (minutes: number) => `Terlalu banyak percobaan. Minta kode baru dalam ${minutes} menit.`,
-  used: 'Kode OTP ini sudah dipakai. Kembali dan minta kode baru untuk masuk lagi.',
-  none: 'Belum ada kode OTP untuk nomor ini. Kembali dan tekan "Kirim OTP via WhatsApp".',
-  addressCap: (minutes: number) =>
-    `Terlalu banyak percobaan dari jaringan ini. Coba lagi dalam ${minutes} menit.`,
-};
 
 // The app's own trimming and phone normalisation, so that both sides read a value alike.
 const trim = trimWhiteSpace;

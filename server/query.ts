@@ -1,3 +1,5 @@
+import { QUERY_TEXTS } from './texts';
+
 export class BadQuery extends Error {}
 
 export const MAX_VALUE_LENGTH = 200;
@@ -17,7 +19,7 @@ function decode(part: string): string {
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
-    throw new BadQuery('Error: alamat permintaan tidak valid (percent-encoding rusak).');
+    throw new BadQuery(QUERY_TEXTS.brokenEncoding);
   }
 }
 
@@ -39,22 +41,16 @@ export function parseQuery(rawUrl: string, anyLength = NONE): Map<string, string
     const eq = piece.indexOf('=');
     const rawKey = eq < 0 ? piece : piece.slice(0, eq);
     const rawValue = eq < 0 ? '' : piece.slice(eq + 1);
-    if (rawKey.length > MAX_RAW_LENGTH)
-      throw new BadQuery('Error: nama parameter terlalu panjang.');
+    if (rawKey.length > MAX_RAW_LENGTH) throw new BadQuery(QUERY_TEXTS.keyTooLong);
     const key = decode(rawKey);
     const overLong = rawValue.length > MAX_RAW_LENGTH;
     if (overLong && !anyLength.has(key)) {
-      throw new BadQuery(
-        `Error: nilai "${key.slice(0, 40)}" lebih dari ${MAX_VALUE_LENGTH} karakter.`,
-      );
+      throw new BadQuery(QUERY_TEXTS.valueTooLong(key.slice(0, 40), MAX_VALUE_LENGTH));
     }
     const value = overLong ? OVER_LONG : decode(rawValue);
-    if (pairs.has(key))
-      throw new BadQuery(`Error: parameter "${key.slice(0, 40)}" muncul lebih dari sekali.`);
+    if (pairs.has(key)) throw new BadQuery(QUERY_TEXTS.repeated(key.slice(0, 40)));
     if (value.length > MAX_VALUE_LENGTH && !anyLength.has(key)) {
-      throw new BadQuery(
-        `Error: nilai "${key.slice(0, 40)}" lebih dari ${MAX_VALUE_LENGTH} karakter.`,
-      );
+      throw new BadQuery(QUERY_TEXTS.valueTooLong(key.slice(0, 40), MAX_VALUE_LENGTH));
     }
     pairs.set(key, value);
   }
@@ -69,7 +65,7 @@ export function requireKeys<K extends string>(
   const out = {} as Record<K, string>;
   for (const key of keys) {
     const value = query.get(key);
-    if (value === undefined) throw new BadQuery(`Error: parameter "${key}" wajib ada.`);
+    if (value === undefined) throw new BadQuery(QUERY_TEXTS.missing(key));
     out[key] = value;
   }
   return out;

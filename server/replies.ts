@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { parseQuery } from './query';
+import { ADDRESS_TEXTS, REQUEST_TEXTS } from './texts';
 
 export const TEXT = 'text/plain; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -19,8 +20,7 @@ export const json = (reply: FastifyReply, body: string) =>
 /** Marks a reply as text with nosniff, for a handler that answers by returning a string. */
 export const asText = (reply: FastifyReply) => reply.type(TEXT).header(NOSNIFF, 'nosniff');
 
-export const NOT_FOUND = 'Error: alamat tidak dikenal.';
-export const notFound = (reply: FastifyReply) => text(reply, 404, NOT_FOUND);
+export const notFound = (reply: FastifyReply) => text(reply, 404, ADDRESS_TEXTS.unknown);
 
 export function pathOf(rawUrl: string): string {
   const at = rawUrl.indexOf('?');
@@ -40,10 +40,10 @@ export function clientError(error: Error & { code?: string }, socket: Socket): v
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, body] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Error: permintaan terlalu lama.']
+      ? [408, REQUEST_TEXTS.tooSlow]
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Error: permintaan terlalu panjang.']
-        : [400, 'Error: permintaan tidak valid.'];
+        ? [431, REQUEST_TEXTS.tooLong]
+        : [400, REQUEST_TEXTS.invalid];
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${TEXT}\r\n` +

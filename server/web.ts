@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { ADDRESS_TEXTS } from './texts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -226,7 +227,7 @@ export function registerWebBuild(
         .code(404)
         .type('text/plain; charset=utf-8')
         .header('x-content-type-options', 'nosniff')
-        .send('Web build missing: run npm run build:web');
+        .send(ADDRESS_TEXTS.noWebBuild);
     }
     return sendFile(request, reply, index, stats, 'no-cache');
   });

@@ -4,6 +4,7 @@ import { normalizePhone, SCRIPT_FOLDER, SCRIPTS } from '../../protocol';
 import { requireKeys } from '../query';
 import { json, readQuery, text } from '../replies';
 import type { Store } from '../store';
+import { ADDRESS_TEXTS } from '../texts';
 
 export const dataScripts: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
   app.get(`${SCRIPT_FOLDER}poin.php`, async (request, reply) => {
@@ -27,6 +28,6 @@ export const dataScripts: FastifyPluginAsync<{ store: Store }> = async (app, { s
 
   // Without a HEAD of its own, which would take the OTP script's HEAD from the 405.
   app.get(`${SCRIPT_FOLDER}*`, { exposeHeadRoute: false }, async (_request, reply) =>
-    text(reply, 404, 'Error: skrip tidak dikenal.'),
+    text(reply, 404, ADDRESS_TEXTS.unknownScript),
   );
 };

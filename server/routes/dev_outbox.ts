@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { requireKeys } from '../query';
 import { notFound, readQuery, text } from '../replies';
 import { maskPhone, type OutboxSender } from '../sender';
+import { ADDRESS_TEXTS } from '../texts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -13,7 +14,7 @@ export const devOutbox: FastifyPluginAsync<OutboxOptions> = async (app, { outbox
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return notFound(reply);
     const { nomor } = requireKeys(readQuery(request), ['nomor'] as const);
     const code = outbox.lastCodeFor(nomor);
-    if (!code) return text(reply, 404, 'no code');
+    if (!code) return text(reply, 404, ADDRESS_TEXTS.noOutboxCode);
     log.info({ phone: maskPhone(nomor) }, 'outbox read');
     return text(reply, 200, code);
   });

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { whenWritable, writeProbe, type Db } from '../db';
 import { text } from '../replies';
+import { SERVICE_TEXTS } from '../texts';
 
 type HealthOptions = { db: Db; now: () => number; log: FastifyBaseLogger };
 
@@ -40,7 +41,7 @@ export const health: FastifyPluginAsync<HealthOptions> = async (app, { db, now, 
     }
     reply.header('cache-control', 'no-store');
     return probe.writable
-      ? text(reply, 200, 'ok')
-      : text(reply, 503, 'Error: database tidak dapat ditulis.');
+      ? text(reply, 200, SERVICE_TEXTS.healthy)
+      : text(reply, 503, SERVICE_TEXTS.notWritable);
   });
 };

@@ -5,6 +5,7 @@ import { canonicalAddress } from '../address';
 import type { OtpService } from '../otp';
 import { BadQuery, requireKeys } from '../query';
 import { asText, readQuery } from '../replies';
+import { QUERY_TEXTS } from '../texts';
 
 // The values that a user typed; their length is judged by the script itself.
 const TYPED_KEYS: ReadonlySet<string> = new Set(['nomor', 'nama']);
@@ -18,12 +19,11 @@ export const otpScript: FastifyPluginAsync<{ otp: OtpService }> = async (app, { 
     async (request, reply) => {
       const q = readQuery(request, TYPED_KEYS);
       asText(reply);
-      if (q.has(send.action) && q.has(verify.action))
-        throw new BadQuery('Error: pilih submit-otp atau submit-login.');
+      if (q.has(send.action) && q.has(verify.action)) throw new BadQuery(QUERY_TEXTS.bothCalls);
       const address = canonicalAddress(request.ip);
       if (q.has(send.action)) return otp.requestCode(requireKeys(q, send.keys), address);
       if (q.has(verify.action)) return otp.verify(requireKeys(q, verify.keys), address);
-      throw new BadQuery('Error: parameter "submit-otp" atau "submit-login" wajib ada.');
+      throw new BadQuery(QUERY_TEXTS.noCall);
     },
   );
 };

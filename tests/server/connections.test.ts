@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { Pool } from 'undici';
-import { SEND_TEXTS } from '../../server/otp';
+import { SEND_TEXTS } from '../../server/texts';
 import { rawExchange, startService, type TestService } from './helpers';
 
 const SRV = '/morsela/srv/';

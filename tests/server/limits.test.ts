@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { brotliCompressSync } from 'node:zlib';
-import { SEND_TEXTS } from '../../server/otp';
+import { SEND_TEXTS } from '../../server/texts';
 import { createRefusalLog } from '../../server/refusal_log';
 import { rawExchange, startService, type TestService } from './helpers';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../../server/db';
-import { SEND_TEXTS } from '../../server/otp';
+import { SEND_TEXTS } from '../../server/texts';
 import { signUp, startService } from './helpers';
 
 const SRV = '/morsela/srv/';

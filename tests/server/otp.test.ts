@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { CODE_ALPHABET } from '../../server/store';
-import { SEND_TEXTS, VERIFY_TEXTS } from '../../server/otp';
+import { SEND_TEXTS, VERIFY_TEXTS } from '../../server/texts';
 import { signUp, startService, type TestService } from './helpers';
 
 const PHONE = '081234567891';

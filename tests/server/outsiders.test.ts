@@ -2,7 +2,7 @@
 // member whose answer was lost on the way.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { SEND_TEXTS, VERIFY_TEXTS } from '../../server/otp';
+import { SEND_TEXTS, VERIFY_TEXTS } from '../../server/texts';
 import { signUp, startService, type TestService } from './helpers';
 
 const SRV = '/morsela/srv/';

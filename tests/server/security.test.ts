@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { printable, runAdmin } from '../../server/admin';
 import { loadConfig } from '../../server/config';
 import { openDatabase } from '../../server/db';
-import { SEND_TEXTS } from '../../server/otp';
+import { SEND_TEXTS } from '../../server/texts';
 import { createStore } from '../../server/store';
 import { rawExchange, startService, type TestService } from './helpers';
 

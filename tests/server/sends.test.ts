@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { SEND_TEXTS } from '../../server/otp';
+import { SEND_TEXTS } from '../../server/texts';
 import { CloudSender } from '../../server/sender';
 import { startService, type TestService } from './helpers';
 
