@@ -24,8 +24,7 @@ function fail(message: string): never {
 
 function findMember(store: Store, key: string | undefined): Member {
   if (!key) fail(USAGE);
-  const member =
-    store.memberByCode.get(key.toUpperCase()) ?? store.memberByPhone.get(normalizePhone(key));
+  const member = store.memberByCode(key.toUpperCase()) ?? store.memberByPhone(normalizePhone(key));
   if (!member) fail(`No member with the code or number "${printable(key)}".`);
   return member;
 }
@@ -67,17 +66,17 @@ export function runAdmin(args: string[], store: Store, print: (line: string) => 
   const [command, ...rest] = args;
   switch (command) {
     case 'list':
-      for (const m of store.listMembers.all()) print(memberLine(m, maskPhone(m.phone)));
+      for (const m of store.members()) print(memberLine(m, maskPhone(m.phone)));
       return;
     case 'show': {
       const member = findMember(store, rest[0]);
-      const referrer = member.referrer_id ? store.memberById.get(member.referrer_id) : undefined;
+      const referrer = member.referrer_id ? store.memberById(member.referrer_id) : undefined;
       print(memberLine({ ...member, referrer_code: referrer?.code ?? null }, member.phone));
       return;
     }
     case 'approve': {
       const member = findMember(store, rest[0]);
-      store.approve.run(member.id);
+      store.approve(member.id);
       print(`Approved ${member.code}.`);
       return;
     }
@@ -85,7 +84,7 @@ export function runAdmin(args: string[], store: Store, print: (line: string) => 
       const member = findMember(store, rest[0]);
       const referrer = findMember(store, rest[1]);
       if (referrer.id === member.id) fail('A member cannot refer themselves.');
-      store.setReferrer.run(referrer.id, member.id);
+      store.setReferrer({ memberId: member.id, referrerId: referrer.id });
       print(`${member.code} was referred by ${referrer.code}.`);
       return;
     }

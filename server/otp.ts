@@ -5,7 +5,7 @@ import type { RefusalLog } from './refusal_log';
 import { addressKey } from './address';
 import { whenWritable } from './db';
 import { maskPhone, type WhatsAppSender } from './sender';
-import type { Store } from './store';
+import type { SendId, Store } from './store';
 import { MAX_NAME_LENGTH, SEND_TEXTS, VERIFY_TEXTS } from './texts';
 import { normalizePhone, trimWhiteSpace } from '../protocol';
 
@@ -60,9 +60,7 @@ const AFTER_SEND_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Decision =
-  | { kind: 'refused'; text: string }
-  | { kind: 'held' }
-  | { kind: 'send'; row: number | bigint; at: number };
+  { kind: 'refused'; text: string } | { kind: 'held' } | { kind: 'send'; row: SendId; at: number };
 
 export function createOtpService(deps: OtpDeps) {
   const { store, secret, now, log, refusals } = deps;
@@ -75,9 +73,7 @@ export function createOtpService(deps: OtpDeps) {
   /** Forgets sends and failures older than an hour, and codes whose time ran out an hour ago. */
   const sweep = (at = now()) => {
     lastSweep = at;
-    store.forgetSends.run(at - HOUR_MS);
-    store.forgetVerifyFailures.run(at - HOUR_MS);
-    store.forgetCodes.run(at - HOUR_MS);
+    store.forgetBefore(at - HOUR_MS);
   };
   const sweepNow = (at: number) => {
     if (at - lastSweep >= MINUTE_MS) sweep(at);
@@ -85,7 +81,7 @@ export function createOtpService(deps: OtpDeps) {
 
   /** When a send for the number will next be taken: after the cooldown and under the hourly cap. */
   const nextSendAt = (phone: string, at: number) => {
-    const times = store.sendTimes.all(phone, at - HOUR_MS);
+    const times = store.realSendTimesOf(phone, at - HOUR_MS);
     if (times.length === 0) return at;
     let next = times[times.length - 1] + COOLDOWN_MS;
     if (times.length >= SENDS_PER_PHONE_PER_HOUR)
@@ -102,7 +98,7 @@ export function createOtpService(deps: OtpDeps) {
   const sending = new Map<string, Promise<boolean>>();
 
   /** The caps and the cooldown, and the send recorded, in one transaction. */
-  const decide = store.db.transaction(
+  const decide = store.transaction(
     (phone: string, name: string, referrer: string, address: string): Decision => {
       const refuse = (reason: string, text: string): Decision => {
         refusals.write({ phone: logged(phone), address, reason }, 'send refused');
@@ -111,21 +107,22 @@ export function createOtpService(deps: OtpDeps) {
       const at = now();
       sweepNow(at);
       const key = addressKey(address);
-      const fromAddress = store.sendsByAddress.get(key, at - HOUR_MS)!;
+      const send = { phone, address: key, at, name, referrerCode: referrer };
+      const fromAddress = store.sendsFrom(key, at - HOUR_MS);
       const addressCap = deps.sendsPerAddressPerHour;
       if (fromAddress >= addressCap) {
-        const oldest = store.sendAtByAddress.get(key, at - HOUR_MS, fromAddress - addressCap)!;
+        const oldest = store.sendTimeFrom(key, at - HOUR_MS, fromAddress - addressCap);
         return refuse('address cap', SEND_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS)));
       }
-      const byPhone = store.sendsByPhone.get(phone, at - HOUR_MS)!;
+      const byPhone = store.realSendsOf(phone, at - HOUR_MS);
       if (byPhone.last !== null && at - byPhone.last < COOLDOWN_MS) {
-        store.recordSend.run(phone, key, at, name, referrer, 0);
+        store.recordHeldSend(send);
         refusals.write({ phone: logged(phone), address, reason: 'cooldown' }, 'send held');
         return { kind: 'held' };
       }
       if (byPhone.n >= SENDS_PER_PHONE_PER_HOUR) return refuse('number cap', SEND_TEXTS.phoneCap);
       // Recorded as sent before the send, so that a second press meanwhile is held, not sent.
-      const row = store.recordSend.run(phone, key, at, name, referrer, 1).lastInsertRowid;
+      const row = store.recordSend(send);
       return { kind: 'send', row, at };
     },
   );
@@ -172,18 +169,18 @@ export function createOtpService(deps: OtpDeps) {
     sending.set(phone, delivery);
     try {
       if (!(await delivery)) {
-        await whenWritable(() => store.markNotSent.run(decision.row), AFTER_SEND_WAIT_MS);
+        await whenWritable(() => store.markSendFailed(decision.row), AFTER_SEND_WAIT_MS);
         return SEND_TEXTS.notSent;
       }
       // Only now does the new code replace the old one: a failed send leaves the old one usable.
       await whenWritable(
         () =>
-          store.putPending.run(
+          store.putPendingCode({
             phone,
-            hash(phone, code),
-            decision.at + CODE_TTL_MS,
-            addressKey(address),
-          ),
+            codeHash: hash(phone, code),
+            expiresAt: decision.at + CODE_TTL_MS,
+            address: addressKey(address),
+          }),
         AFTER_SEND_WAIT_MS,
       );
     } finally {
@@ -197,14 +194,14 @@ export function createOtpService(deps: OtpDeps) {
   }
 
   /** The checks of a verification and what it changes, in one transaction. */
-  const check = store.db.transaction(
+  const check = store.transaction(
     (input: { nomor: string; otp: string }, address: string): string => {
       const phone = normalizePhone(input.nomor);
       const at = now();
       sweepNow(at);
       const key = addressKey(address);
-      const pending = phoneProblem(phone) ? undefined : store.pending.get(phone);
-      const failures = store.verifyFailures.get(key, at - HOUR_MS)!;
+      const pending = phoneProblem(phone) ? undefined : store.pendingCode(phone);
+      const failures = store.verifyFailuresFrom(key, at - HOUR_MS);
       const cap = deps.failedVerificationsPerAddressPerHour;
       // Refused before the code is looked at, so that an address over its cap can neither guess
       // further nor spend the tries of anyone's code; a number whose latest code was asked from
@@ -214,11 +211,11 @@ export function createOtpService(deps: OtpDeps) {
       const limit = pending?.address === key ? 2 * cap : cap;
       if (failures >= limit) {
         refusals.write({ phone: logged(phone), address, reason: 'address cap' }, 'verify refused');
-        const oldest = store.verifyFailureAt.get(key, at - HOUR_MS, failures - limit)!;
+        const oldest = store.verifyFailureTimeFrom(key, at - HOUR_MS, failures - limit);
         return VERIFY_TEXTS.addressCap(minutesUntil(at, oldest + HOUR_MS));
       }
       const fail = (reason: string, text: string) => {
-        store.recordVerifyFailure.run(key, at);
+        store.recordVerifyFailure(key, at);
         refusals.write({ phone: logged(phone), address, reason }, 'verify refused');
         return text;
       };
@@ -234,30 +231,30 @@ export function createOtpService(deps: OtpDeps) {
         // try is told that there is no code, as for a number that never asked for one, and
         // counts against the code's tries.
         if (!matches) {
-          store.countWrongTry.run(phone);
+          store.countWrongTry(phone);
           return fail('no code', VERIFY_TEXTS.none);
         }
         if (pending.expires_at <= at || pending.wrong_tries >= MAX_WRONG_TRIES)
           return fail('used', VERIFY_TEXTS.used);
-        const member = store.memberByPhone.get(phone);
+        const member = store.memberByPhone(phone);
         if (member) return member.code;
         return fail('used', VERIFY_TEXTS.used);
       }
       if (pending.wrong_tries >= MAX_WRONG_TRIES) return fail('locked', locked());
       if (pending.expires_at <= at) return fail('expired', VERIFY_TEXTS.expired);
       if (!matches) {
-        store.countWrongTry.run(phone);
+        store.countWrongTry(phone);
         const left = MAX_WRONG_TRIES - pending.wrong_tries - 1;
         return fail('wrong code', left > 0 ? VERIFY_TEXTS.wrong(left) : locked());
       }
-      store.spend.run(phone);
-      const known = store.memberByPhone.get(phone);
+      store.markCodeUsed(phone);
+      const known = store.memberByPhone(phone);
       if (known) return known.code;
       // A new member's name and referrer come from the latest send for the number from this
       // address; a phone that changed network in between made none here, and takes the latest
       // send from anywhere.
-      const own = store.latestSendFrom.get(phone, key);
-      const sent = own ?? store.latestSendFor.get(phone);
+      const own = store.latestSendFrom(phone, key);
+      const sent = own ?? store.latestSendFor(phone);
       log.info(
         {
           phone: maskPhone(phone),

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { MEMBER_CODE_LENGTH } from '../protocol';
 import { DEMO_FINANCE, KPR_DOCUMENTS, type Db, type FinanceLists } from './db';
 
 export type Member = {
@@ -28,7 +29,22 @@ export type PendingCode = {
 export const CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 export const FINANCE_LISTS = ['biaya', 'pembayaran', 'akad'] as const;
 
-/** Every statement the service runs, prepared once. */
+/** What a send for a number carried, and from where (its address as the per-address caps count it). */
+export type SendRecord = {
+  phone: string;
+  address: string;
+  at: number;
+  name: string;
+  referrerCode: string;
+};
+
+/** A send's row, for telling afterwards that WhatsApp did not take it. */
+export type SendId = number | bigint;
+
+/**
+ * The service's data, by what its callers mean to do with it. Every statement is prepared once
+ * and stays in here: callers name an operation, never a statement or its column order.
+ */
 export function createStore(db: Db) {
   const s = {
     memberByPhone: db.prepare<[string], Member>('SELECT * FROM members WHERE phone = ?'),
@@ -42,9 +58,6 @@ export function createStore(db: Db) {
     ),
     approve: db.prepare<[number]>('UPDATE members SET approved = 1 WHERE id = ?'),
     setReferrer: db.prepare<[number, number]>('UPDATE members SET referrer_id = ? WHERE id = ?'),
-    countReferred: db.prepare<[number], { points: number; approved: number }>(
-      'SELECT COUNT(*) AS points, COALESCE(SUM(approved), 0) AS approved FROM members WHERE referrer_id = ?',
-    ),
     statsByCode: db.prepare<[string], { points: number; approved: number }>(
       'SELECT referred AS points, referred_approved AS approved FROM members WHERE code = ?',
     ),
@@ -137,7 +150,7 @@ export function createStore(db: Db) {
     const referrer = referrerCode ? s.memberByCode.get(referrerCode) : undefined;
     for (;;) {
       const code = Array.from(
-        { length: 4 },
+        { length: MEMBER_CODE_LENGTH },
         () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
       ).join('');
       if (s.memberByCode.get(code)) continue;
@@ -201,9 +214,88 @@ export function createStore(db: Db) {
     s.memberByPhone.get(phone) ?? admitMember(phone, 'Member Demo', '', now);
 
   return {
-    ...s,
-    db,
+    /** Runs `fn` as one transaction (`.immediate(…)` takes the write lock at once). */
+    transaction: db.transaction.bind(db) as Db['transaction'],
+
+    memberByPhone: (phone: string) => s.memberByPhone.get(phone),
+    memberByCode: (code: string) => s.memberByCode.get(code),
+    memberById: (id: number) => s.memberById.get(id),
+    /** Every member with their referrer's code, oldest first. */
+    members: () => s.listMembers.all(),
     admitMember,
+    approve: (memberId: number) => {
+      s.approve.run(memberId);
+    },
+    setReferrer: (change: { memberId: number; referrerId: number }) => {
+      s.setReferrer.run(change.referrerId, change.memberId);
+    },
+    /** The poin.php counts of a member code, kept on the member's row. */
+    referralCounts: (code: string) => s.statsByCode.get(code),
+
+    /** The number's code, used or not, whatever its time. */
+    pendingCode: (phone: string) => s.pending.get(phone),
+    /** A new code for the number, replacing the one before, with all its tries and unused. */
+    putPendingCode: (code: {
+      phone: string;
+      codeHash: Buffer;
+      expiresAt: number;
+      address: string;
+    }) => {
+      s.putPending.run(code.phone, code.codeHash, code.expiresAt, code.address);
+    },
+    countWrongTry: (phone: string) => {
+      s.countWrongTry.run(phone);
+    },
+    /** The code has admitted its member; from now on it only admits that member again. */
+    markCodeUsed: (phone: string) => {
+      s.spend.run(phone);
+    },
+
+    /**
+     * A send about to go out to WhatsApp: it counts toward the number's cooldown and hourly cap
+     * (and its address's cap) from now on, so that a second press meanwhile is held.
+     */
+    recordSend: (send: SendRecord): SendId =>
+      s.recordSend.run(send.phone, send.address, send.at, send.name, send.referrerCode, 1)
+        .lastInsertRowid,
+    /** A send answered within the cooldown: nothing went out, it counts toward its address's cap. */
+    recordHeldSend: (send: SendRecord) => {
+      s.recordSend.run(send.phone, send.address, send.at, send.name, send.referrerCode, 0);
+    },
+    /** A send that WhatsApp did not take: it counts toward its address's cap only. */
+    markSendFailed: (id: SendId) => {
+      s.markNotSent.run(id);
+    },
+    /** The number's sends that went out since `since`: how many, and the latest one's time. */
+    realSendsOf: (phone: string, since: number) => s.sendsByPhone.get(phone, since)!,
+    /** The times of the number's sends that went out since `since`, oldest first. */
+    realSendTimesOf: (phone: string, since: number) => s.sendTimes.all(phone, since),
+    /** Every send from an address (its cap key) since `since`, held ones included. */
+    sendsFrom: (address: string, since: number) => s.sendsByAddress.get(address, since)!,
+    /** The time of the address's send since `since` that `skip` earlier ones precede. */
+    sendTimeFrom: (address: string, since: number, skip: number) =>
+      s.sendAtByAddress.get(address, since, skip)!,
+    /** What the latest send for a number from one address (its cap key) carried. */
+    latestSendFrom: (phone: string, address: string) => s.latestSendFrom.get(phone, address),
+    /** What the latest send for a number from any address carried. */
+    latestSendFor: (phone: string) => s.latestSendFor.get(phone),
+
+    recordVerifyFailure: (address: string, at: number) => {
+      s.recordVerifyFailure.run(address, at);
+    },
+    /** The address's failed verifications since `since`. */
+    verifyFailuresFrom: (address: string, since: number) => s.verifyFailures.get(address, since)!,
+    /** The time of the address's failure since `since` that `skip` earlier ones precede. */
+    verifyFailureTimeFrom: (address: string, since: number, skip: number) =>
+      s.verifyFailureAt.get(address, since, skip)!,
+
+    /** Forgets sends and failed verifications made by `cutoff`, and codes that ran out by then. */
+    forgetBefore: (cutoff: number) => {
+      s.forgetSends.run(cutoff);
+      s.forgetVerifyFailures.run(cutoff);
+      s.forgetCodes.run(cutoff);
+    },
+
     replaceDocuments,
     documentsJson,
     replaceFinance,

@@ -9,7 +9,7 @@ import { ADDRESS_TEXTS } from '../texts';
 export const dataScripts: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
   app.get(`${SCRIPT_FOLDER}poin.php`, async (request, reply) => {
     const { reff } = requireKeys(readQuery(request), SCRIPTS['poin.php'].keys);
-    const stats = store.statsByCode.get(reff);
+    const stats = store.referralCounts(reff);
     // Two integers from the database: written out directly, the busiest script skips a stringify.
     return json(reply, `{"points":${stats?.points ?? 0},"approved":${stats?.approved ?? 0}}`);
   });
@@ -21,7 +21,7 @@ export const dataScripts: FastifyPluginAsync<{ store: Store }> = async (app, { s
 
   app.get(`${SCRIPT_FOLDER}finance.php`, async (request, reply) => {
     const { wa } = requireKeys(readQuery(request), SCRIPTS['finance.php'].keys);
-    const member = store.memberByPhone.get(normalizePhone(wa));
+    const member = store.memberByPhone(normalizePhone(wa));
     const lists = member ? store.financeLists(member.id) : { biaya: [], pembayaran: [], akad: [] };
     return json(reply, JSON.stringify(lists));
   });

@@ -95,14 +95,14 @@ describe('a verification whose answer is lost on the way', () => {
     const timedOut = page.getByText('Network error: timed out after 20 seconds');
     await timedOut.nth(1).waitFor({ timeout: 30_000 });
     assert.equal(await timedOut.count(), 2);
-    const member = service.store.memberByPhone.get(PHONE);
+    const member = service.store.memberByPhone(PHONE);
     assert.ok(member, 'the service accepted the code before its answer was lost');
 
     await page.getByRole('button', { name: 'Verifikasi' }).click();
     await page.waitForURL(/\/home$/);
     await page.getByText(`#Referral : ${member.code}`).waitFor();
     await page.getByText('Rina Wati').waitFor();
-    assert.equal(service.store.memberByPhone.get(PHONE)!.code, member.code);
+    assert.equal(service.store.memberByPhone(PHONE)!.code, member.code);
     await context.close();
   });
 });

@@ -62,7 +62,7 @@ describe('the whole road against the backend service', () => {
     await page.getByRole('button', { name: 'Verifikasi' }).click();
     await page.waitForURL(/\/home$/);
 
-    const code = service.store.memberByPhone.get(DEMO_PHONE)!.code;
+    const code = service.store.memberByPhone(DEMO_PHONE)!.code;
     await page.getByText(`#Referral : ${code}`).waitFor();
     await page.getByText('Dewi Lestari').waitFor();
     await page.getByLabel('Member 0').waitFor();

@@ -22,13 +22,13 @@ describe('OTP lifecycle', () => {
     const member = await service.verify(PHONE, code);
     assert.equal(member.length, 4);
     assert.ok([...member].every((c) => CODE_ALPHABET.includes(c)));
-    assert.equal(service.store.memberByPhone.get(PHONE)?.name, 'Ana Siti');
+    assert.equal(service.store.memberByPhone(PHONE)?.name, 'Ana Siti');
   });
 
   it('stores only a keyed hash of the code', async () => {
     await service.sendOtp(PHONE);
     const code = service.outbox.lastCodeFor(PHONE)!;
-    const row = service.store.pending.get(PHONE)!;
+    const row = service.store.pendingCode(PHONE)!;
     assert.equal(row.code_hash.length, 32);
     assert.ok(!row.code_hash.toString('latin1').includes(code));
     assert.ok(!JSON.stringify(row).includes(code));
@@ -185,9 +185,9 @@ describe('who a member is', () => {
     const code = await signUp(service, PHONE, 'Ana', referrer);
     service.clock.advance(61_000);
     assert.equal(await signUp(service, PHONE, 'Nama Palsu', stranger), code);
-    const member = service.store.memberByPhone.get(PHONE)!;
+    const member = service.store.memberByPhone(PHONE)!;
     assert.equal(member.name, 'Ana');
-    assert.equal(member.referrer_id, service.store.memberByCode.get(referrer)!.id);
+    assert.equal(member.referrer_id, service.store.memberByCode(referrer)!.id);
   });
 
   it('takes the name of the latest send from the verifying address, one inside the cooldown too', async () => {
@@ -196,7 +196,7 @@ describe('who a member is', () => {
     assert.equal(await service.sendOtp(PHONE, 'Ana Siti'), SEND_TEXTS.sent);
     assert.equal(await service.sendOtp(PHONE, 'Nama Palsu', '', '127.0.0.9'), SEND_TEXTS.sent);
     const code = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!);
-    assert.equal(service.store.memberByCode.get(code)!.name, 'Ana Siti');
+    assert.equal(service.store.memberByCode(code)!.name, 'Ana Siti');
   });
 });
 
@@ -220,7 +220,7 @@ describe('verifications per address', () => {
         await service.verify(victim, wrongCode(code)),
         'Terlalu banyak percobaan dari jaringan ini. Coba lagi dalam 50 menit.',
       );
-      assert.equal(service.store.pending.get(victim)!.wrong_tries, 1);
+      assert.equal(service.store.pendingCode(victim)!.wrong_tries, 1);
       // The owner, from their own address, still gets in with a fresh code.
       service.clock.advance(60_000);
       assert.equal(await service.sendOtp(victim, 'Ana', '', home), SEND_TEXTS.sent);

@@ -27,8 +27,8 @@ describe('a sign-up takes name and referrer from the address that verifies, if i
     assert.equal(await service.sendOtp(PHONE, 'Palsu', stranger, STRANGER), SEND_TEXTS.sent);
     service.clock.advance(30 * 60_000);
     const member = await signUp(service, PHONE, 'Ana', '', OWNER);
-    assert.equal(service.store.memberByCode.get(member)!.referrer_id, null);
-    assert.equal(service.store.memberByCode.get(member)!.name, 'Ana');
+    assert.equal(service.store.memberByCode(member)!.referrer_id, null);
+    assert.equal(service.store.memberByCode(member)!.name, 'Ana');
     assert.equal(await points(service, stranger), 0);
   });
 
@@ -38,16 +38,16 @@ describe('a sign-up takes name and referrer from the address that verifies, if i
     // A real send: the owner receives a second code and enters that one.
     assert.equal(await service.sendOtp(PHONE, 'Palsu', stranger, STRANGER), SEND_TEXTS.sent);
     const member = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!, OWNER);
-    assert.equal(service.store.memberByCode.get(member)!.name, 'Ana');
-    assert.equal(service.store.memberByCode.get(member)!.referrer_id, null);
+    assert.equal(service.store.memberByCode(member)!.name, 'Ana');
+    assert.equal(service.store.memberByCode(member)!.referrer_id, null);
     assert.equal(await points(service, stranger), 0);
   });
 
   it('takes the referrer of a send made from the verifying address', async () => {
     const member = await signUp(service, PHONE, 'Ana', stranger, OWNER);
     assert.equal(
-      service.store.memberByCode.get(member)!.referrer_id,
-      service.store.memberByCode.get(stranger)!.id,
+      service.store.memberByCode(member)!.referrer_id,
+      service.store.memberByCode(stranger)!.id,
     );
   });
 
@@ -58,10 +58,10 @@ describe('a sign-up takes name and referrer from the address that verifies, if i
     await service.sendOtp(PHONE, 'Ana', stranger, OWNER);
     const member = await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!, '127.0.0.7');
     assert.equal(member.length, 4);
-    assert.equal(service.store.memberByCode.get(member)!.name, 'Ana');
+    assert.equal(service.store.memberByCode(member)!.name, 'Ana');
     assert.equal(
-      service.store.memberByCode.get(member)!.referrer_id,
-      service.store.memberByCode.get(stranger)!.id,
+      service.store.memberByCode(member)!.referrer_id,
+      service.store.memberByCode(stranger)!.id,
     );
     const admitted = service.logs.filter(
       (line) =>
@@ -102,7 +102,7 @@ describe('neighbours behind one address', () => {
       // A number whose code came from elsewhere is refused before its code is looked at.
       const otherCode = service.outbox.lastCodeFor(other)!;
       assert.equal(await service.verify(other, otherCode), VERIFY_TEXTS.addressCap(60));
-      assert.equal(service.store.pending.get(other)!.used, 0);
+      assert.equal(service.store.pendingCode(other)!.used, 0);
       assert.equal((await service.verify(PHONE, service.outbox.lastCodeFor(PHONE)!)).length, 4);
     } finally {
       await service.close();
@@ -134,8 +134,8 @@ describe('an address over its failure cap', () => {
         VERIFY_TEXTS.addressCap(60),
       );
       assert.equal(await service.verify(own[1], other, OWNER), VERIFY_TEXTS.addressCap(60));
-      assert.equal(service.store.pending.get(own[1])!.wrong_tries, 0);
-      assert.equal(service.store.pending.get(own[1])!.used, 0);
+      assert.equal(service.store.pendingCode(own[1])!.wrong_tries, 0);
+      assert.equal(service.store.pendingCode(own[1])!.used, 0);
       service.clock.advance(60 * 60_000);
       assert.equal(await service.sendOtp(own[1], 'Ana', '', OWNER), SEND_TEXTS.sent);
       const fresh = service.outbox.lastCodeFor(own[1])!;
@@ -261,13 +261,13 @@ describe('a verification whose answer was lost', () => {
   it('admits the same member again for the same code, changing nothing about them', async () => {
     const referrer = await signUp(service, '082222222222', 'Budi');
     const member = await signUp(service, PHONE, 'Ana', referrer, OWNER);
-    const before = service.store.memberByPhone.get(PHONE);
+    const before = service.store.memberByPhone(PHONE);
     const code = service.outbox.lastCodeFor(PHONE)!;
     // The app gave up after 20 s; the person types the code again, perhaps from another network.
     service.clock.advance(25_000);
     assert.equal(await service.verify(PHONE, code, OWNER), member);
     assert.equal(await service.verify(PHONE, ` ${code} `, '127.0.0.8'), member);
-    assert.deepEqual(service.store.memberByPhone.get(PHONE), before);
+    assert.deepEqual(service.store.memberByPhone(PHONE), before);
     assert.equal(await points(service, referrer), 1);
   });
 

@@ -349,7 +349,7 @@ describe('methods', () => {
     assert.equal(answer.status, 405);
     assert.equal(answer.headers.allow, 'GET');
     assert.equal(service.outbox.lastCodeFor('081234567890'), undefined);
-    assert.equal(service.store.sendsByPhone.get('081234567890', 0)!.n, 0);
+    assert.equal(service.store.realSendsOf('081234567890', 0).n, 0);
   });
 
   for (const [script, allow] of [
@@ -463,10 +463,10 @@ describe('pending sign-ups', () => {
       service.clock.advance(5 * 60_000 + 30 * 60_000);
       await service.sendOtp('081200000001');
       // Still there half an hour after: it can still be told that its code ran out.
-      assert.ok(service.store.pending.get('081234567890'));
+      assert.ok(service.store.pendingCode('081234567890'));
       service.clock.advance(31 * 60_000);
       await service.sendOtp('081200000002');
-      assert.equal(service.store.pending.get('081234567890'), undefined);
+      assert.equal(service.store.pendingCode('081234567890'), undefined);
       const rows = service.db.prepare('SELECT name FROM otp_sends').pluck().all();
       assert.ok(!rows.includes('Ana Rahasia'));
     } finally {

@@ -24,7 +24,7 @@ describe('data scripts', () => {
     const first = await signUp(service, '082222222222', 'Citra', referrer);
     await signUp(service, '083333333333', 'Dewi', referrer);
     await signUp(service, '084444444444', 'Eko', first);
-    service.store.approve.run(service.store.memberByCode.get(first)!.id);
+    service.store.approve(service.store.memberByCode(first)!.id);
 
     const stats = await service.get(`${SRV}poin.php?reff=${referrer}`, {
       accept: 'application/json',
@@ -40,7 +40,7 @@ describe('data scripts', () => {
 
   it('ignores a referral code that belongs to no member', async () => {
     const code = await signUp(service, '081111111111', 'Budi', 'NOPE');
-    assert.equal(service.store.memberByCode.get(code)?.referrer_id, null);
+    assert.equal(service.store.memberByCode(code)?.referrer_id, null);
   });
 
   it('lists the seeded documents in order', async () => {
@@ -213,7 +213,7 @@ describe('WhatsApp Cloud sender', () => {
     try {
       const answer = await service.sendOtp('081234567890');
       assert.match(answer, /^Error: /);
-      assert.equal(service.store.pending.get('081234567890'), undefined);
+      assert.equal(service.store.pendingCode('081234567890'), undefined);
       const logged = service.logs.join('\n');
       assert.match(logged, /WhatsApp API answered 401/);
       assert.doesNotMatch(logged, /"code"|\b\d{6}\b/);
