@@ -1,8 +1,21 @@
 // The web build, served as a web app should be: the compressed twins that the build wrote beside
 // each file, hashed assets cached for good, and index.html checked on every load.
+//
+// @fastify/send reads and streams each file (16 KiB at a time), writes its length, its ETag and
+// its Cache-Control, and answers a revalidation with 304; negotiator reads Accept-Encoding. What
+// stays ours, and why: @fastify/static's `preCompressed` serves a twin whenever one exists, so a
+// build that rewrote a file without compressing it again would bring the old content back (a date
+// cannot tell: a restored or copied twin keeps any date), so a twin is used here only once it has
+// been found to hold the file as it is now; it takes `*` for gzip rather than brotli and sends no
+// `Vary: Accept-Encoding`; it follows a symlink out of the web folder; and it hands a missing file
+// to the not-found handler, whereas here an app path gets the page and a missing bundle or asset
+// a 404. So the folder's rules (dotfiles, symlinks, the page, the twins) are decided here first.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import send from '@fastify/send';
+import Negotiator from 'negotiator';
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ADDRESS_TEXTS } from './texts';
@@ -26,8 +39,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-
 /**
  * How much of a file is read at a time. A connection that is sent a file holds one such piece
  * read ahead beside what waits in its socket: a crowd of clients that read nothing holds that
@@ -35,13 +46,29 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 export const FILE_CHUNK = 16 * 1024;
 
+/** What @fastify/send is asked for every file; the cache rule is added per file. */
+const SEND_OPTIONS = {
+  highWaterMark: FILE_CHUNK,
+  // The types are the table's above; the folder's rules were applied before the file is sent.
+  contentType: false,
+  dotfiles: 'ignore',
+  // No ranges, and no Last-Modified: a twin's date says nothing about what it holds.
+  acceptRanges: false,
+  lastModified: false,
+} as const;
+
+/** Cached for a year, for good: the name changes with the content. */
+const IMMUTABLE = { cacheControl: true, maxAge: 365 * 24 * 3600 * 1000, immutable: true } as const;
+/** Checked again on every load, by its ETag. */
+const REVALIDATED = { cacheControl: false } as const;
+
 // Expo names bundles `name-<md5>.js` (under _expo/static/) and assets `name.<md5>.ext`, with
 // `@2x`-style scale suffixes (under assets/): a changed file gets a new name.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 const HASHED_FOLDERS = ['_expo/', 'assets/'];
 
 /** Whether a file of the build (path relative to its folder, with "/") has a content hash. */
-export function isHashedAsset(path: string): boolean {
+function isHashedAsset(path: string): boolean {
   return (
     HASHED_FOLDERS.some((folder) => path.startsWith(folder)) &&
     HASHED_NAME.test(path.slice(path.lastIndexOf('/') + 1))
@@ -53,34 +80,19 @@ const ENCODINGS: Encoding[] = [
   { name: 'br', suffix: '.br', decompress: brotliDecompressSync },
   { name: 'gzip', suffix: '.gz', decompress: gunzipSync },
 ];
+// x-gzip is gzip (RFC 9110); brotli first where the weights are equal.
+const OFFERED = ['br', 'gzip', 'x-gzip'];
 
 /**
- * The compressed encodings an Accept-Encoding header takes, best first: by q-value, brotli
- * before gzip at equal weight. A missing header takes none (RFC 9110: any would do, but a client
- * that sends none is usually one that cannot decode).
+ * The compressed encodings the request takes, best first. A request without Accept-Encoding takes
+ * none (RFC 9110: any would do, but a client that sends none is usually one that cannot decode).
  */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
-  if (!header) return [];
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [token, ...params] = part.split(';');
-    const name = token.trim().toLowerCase();
-    if (!name) continue;
-    let q = 1;
-    for (const param of params) {
-      const match = /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(param);
-      if (match) q = Number(match[1]);
-    }
-    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(q) ? q : 0);
-  }
-  return ENCODINGS.map((encoding, order) => ({
-    encoding,
-    order,
-    q: weights.get(encoding.name) ?? weights.get('*') ?? 0,
-  }))
-    .filter((entry) => entry.q > 0)
-    .sort((a, b) => b.q - a.q || a.order - b.order)
-    .map((entry) => entry.encoding);
+function acceptedEncodings(request: FastifyRequest): Encoding[] {
+  const names = new Negotiator(request).encodings(OFFERED, { preferred: OFFERED });
+  const accepted = names.map((name) => (name === 'x-gzip' ? 'gzip' : name));
+  return [...new Set(accepted)].map((name) =>
+    ENCODINGS.find((encoding) => encoding.name === name)!,
+  );
 }
 
 function fileStats(path: string): Stats | null {
@@ -141,8 +153,16 @@ function servable(root: string, path: string): Stats | 'refused' | null {
   return realRoot && real?.startsWith(realRoot + sep) ? stats : 'refused';
 }
 
-const etag = (stats: Stats) =>
-  `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+/**
+ * The request as @fastify/send reads it (its method and headers), without If-Unmodified-Since:
+ * the service gives no modification dates, and such a condition is then to be ignored (RFC 9110)
+ * rather than failed.
+ */
+function conditions(request: FastifyRequest): IncomingMessage {
+  const headers = { ...request.headers };
+  delete headers['if-unmodified-since'];
+  return { method: request.raw.method, headers } as IncomingMessage;
+}
 
 export function registerWebBuild(
   app: FastifyInstance,
@@ -152,40 +172,45 @@ export function registerWebBuild(
   const root = normalize(webDir);
   const index = join(root, 'index.html');
 
-  const sendFile = (
+  const sendFile = async (
     request: FastifyRequest,
     reply: FastifyReply,
     path: string,
     stats: Stats,
-    cacheControl: string,
+    cache: typeof IMMUTABLE | typeof REVALIDATED,
   ) => {
     // A twin counts only when it holds the file as it is now: a build that rewrote a file
     // without compressing it again must not bring back the old content.
-    const twins = ENCODINGS.map((encoding) => ({
-      encoding,
-      stats: fileStats(path + encoding.suffix),
-    })).filter(
-      (twin) => twin.stats !== null && twinMatches(path, stats, twin.encoding, twin.stats),
-    );
-    const accepted = acceptedEncodings(request.headers['accept-encoding']);
-    const chosen = accepted
-      .map((encoding) => twins.find((twin) => twin.encoding === encoding))
-      .find((twin) => twin !== undefined);
-    const sent = chosen
-      ? { path: path + chosen.encoding.suffix, stats: chosen.stats! }
-      : { path, stats };
-
-    reply
-      .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', cacheControl)
-      .header('x-content-type-options', 'nosniff')
-      .header('etag', etag(sent.stats));
+    const twins = ENCODINGS.filter((encoding) => {
+      const twin = fileStats(path + encoding.suffix);
+      return twin !== null && twinMatches(path, stats, encoding, twin);
+    });
+    const chosen = acceptedEncodings(request).find((encoding) => twins.includes(encoding));
+    const file =
+      path
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/') + (chosen?.suffix ?? '');
+    const sent = await send(conditions(request), `/${encodeURI(file)}`, {
+      ...SEND_OPTIONS,
+      ...cache,
+      root,
+    });
+    if (sent.type !== 'file') {
+      sent.stream.destroy();
+      // Gone between the look and the read (a build being replaced), or a condition that fails.
+      if (sent.statusCode === 404) return reply404(reply);
+      throw sent.type === 'error' ? sent.metadata.error : new Error('not a file');
+    }
+    reply.code(sent.statusCode).headers(sent.headers);
+    if (cache === REVALIDATED) reply.header('cache-control', 'no-cache');
+    reply.header('x-content-type-options', 'nosniff');
     if (twins.length > 0) reply.header('vary', 'Accept-Encoding');
-    if (chosen) reply.header('content-encoding', chosen.encoding.name);
-    if (request.headers['if-none-match'] === etag(sent.stats)) return reply.code(304).send();
-    return reply
-      .header('content-length', sent.stats.size)
-      .send(createReadStream(sent.path, { highWaterMark: FILE_CHUNK }));
+    if (sent.statusCode === 200) {
+      reply.type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+      if (chosen) reply.header('content-encoding', chosen.name);
+    }
+    return reply.send(sent.stream);
   };
 
   app.get('/*', async (request, reply) => {
@@ -213,7 +238,7 @@ export function registerWebBuild(
           reply,
           path,
           stats,
-          isHashedAsset(inBuild) ? IMMUTABLE : 'no-cache',
+          isHashedAsset(inBuild) ? IMMUTABLE : REVALIDATED,
         );
       }
       // A missing bundle or asset is a 404, not the page: a page cached from an older build must
@@ -229,6 +254,6 @@ export function registerWebBuild(
         .header('x-content-type-options', 'nosniff')
         .send(ADDRESS_TEXTS.noWebBuild);
     }
-    return sendFile(request, reply, index, stats, 'no-cache');
+    return sendFile(request, reply, index, stats, REVALIDATED);
   });
 }
