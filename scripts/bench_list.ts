@@ -5,7 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { FixtureBackend, json } from '../tests/browser/fixture_backend';
 import { buildTestWeb, readTestPorts, TEST_BUILD } from './build_test_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { startWebServer } from './web_server.mjs';
 
 const ROWS = 2000;
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -59,7 +59,7 @@ async function main() {
     headers: { 'content-type': 'text/html; charset=utf-8' },
   });
   await backend.start(BACKEND_PORT);
-  const server = await startStaticServer(TEST_BUILD, WEB_PORT);
+  const server = await startWebServer(TEST_BUILD, WEB_PORT);
   const browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
   const times = { screen: [] as number[], plain: [] as number[] };
   try {
@@ -86,7 +86,7 @@ async function main() {
   } finally {
     await browser.close();
     await backend.stop();
-    server.close();
+    await server.close();
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
   const screen = median(times.screen);

@@ -12,7 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { startWebServer } from './bench_web_server.mjs';
+import { startWebServer } from './web_server.mjs';
 import { freePort } from './build_test_web.mjs';
 import { exportCheckout, finishWebAs } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';

@@ -33,7 +33,7 @@ import { analyseAndroidStart } from './bench_android_modules.mjs';
 import { exportCheckout, finishWebAs } from './build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
-import { startWebServer } from './bench_web_server.mjs';
+import { startWebServer } from './web_server.mjs';
 import { freePort, testEnvironment } from './build_test_web.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { readTestPorts, TEST_BUILD } from '../../scripts/build_test_web.mjs';
-import { startStaticServer } from '../../scripts/static_server.mjs';
+import { startWebServer } from '../../scripts/web_server.mjs';
 import { FixtureBackend } from './fixture_backend';
 
 export { TEST_BUILD };
@@ -76,16 +75,16 @@ export async function reachable(url: string, what: string): Promise<void> {
   }
 }
 
-/** Starts the static server, the fixture backend and Chromium for one test file. */
+/** Starts the web server, the fixture backend and Chromium for one test file. */
 export function useHarness(options: { fixture?: boolean } = {}): Harness {
   const backend = new FixtureBackend();
   let browser: Browser;
-  let server: Server;
+  let server: Awaited<ReturnType<typeof startWebServer>> | undefined;
   const contexts: BrowserContext[] = [];
   before(async () => {
-    server = await startStaticServer(TEST_BUILD, WEB_PORT);
+    server = await startWebServer(TEST_BUILD, WEB_PORT);
     if (options.fixture !== false) await backend.start(BACKEND_PORT);
-    await reachable(`${WEB_ORIGIN}/favicon.ico`, 'the static server of the test build');
+    await reachable(`${WEB_ORIGIN}/favicon.ico`, 'the web server of the test build');
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -97,7 +96,7 @@ export function useHarness(options: { fixture?: boolean } = {}): Harness {
   after(async () => {
     await browser?.close();
     await backend.stop();
-    await new Promise((resolve) => server?.close(resolve));
+    await server?.close();
   });
   return {
     backend,
