@@ -35,7 +35,10 @@ export function readQuery(request: FastifyRequest, anyLength?: ReadonlySet<strin
   return parseQuery(request.url, anyLength);
 }
 
-/** The service's own answer to what Node refuses before a request exists: no echo, no JSON. */
+/**
+ * The service's own answer to what Node refuses before a request exists: no echo, no JSON. Its
+ * reason phrases are Node's own table (STATUS_CODES), which names these three as every table does.
+ */
 export function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, body] =

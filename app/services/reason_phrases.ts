@@ -1,5 +1,8 @@
 // Android's clients give no reason phrase (and HTTP/2 has none at all), so where the answer
 // brought none the standard phrase of the status stands in; a message never ends in ": ".
+// The table is RFC 9110's, kept here: the `statuses` package has these names only from version 3,
+// which declares Node 22 (the install would warn on Node 20), and its version 2 still says
+// "Payload Too Large" and "Unprocessable Entity" for 413 and 422.
 const STANDARD_PHRASES: Record<number, string> = {
   100: 'Continue',
   101: 'Switching Protocols',
