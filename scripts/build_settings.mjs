@@ -36,7 +36,7 @@ function* scriptFiles(dir) {
 }
 
 /** The compiled scripts of a build (web .js, Android .hbc), each as raw bytes. */
-export function builtScripts(outDir) {
+function builtScripts(outDir) {
   return [...scriptFiles(outDir)].map((path) => ({ path, bytes: readFileSync(path) }));
 }
 

@@ -5,11 +5,11 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map']);
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map']);
 
 // Below this a file fits in one packet anyway; and a twin must save a tenth to be worth a second
 // file the service has to look for.
-export const MIN_BYTES = 1024;
+const MIN_BYTES = 1024;
 const MIN_SAVING = 0.9;
 
 function* files(dir) {

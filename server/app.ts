@@ -41,7 +41,7 @@ export type Timeouts = {
   checkEveryMs: number;
 };
 
-export const DEFAULT_TIMEOUTS: Timeouts = {
+const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 10_000,
   requestMs: 15_000,
   idleMs: 30_000,

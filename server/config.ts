@@ -50,7 +50,7 @@ export type ServerConfig = {
 };
 
 /** An HMAC key shorter than this can be searched for from the codes a client receives. */
-export const MIN_SECRET_BYTES = 32;
+const MIN_SECRET_BYTES = 32;
 
 type Env = Record<string, string | undefined>;
 

@@ -18,14 +18,14 @@ import type { RefusalLog } from './refusal_log';
  * Answers a connection may owe before the service stops reading from it. Browsers and the app do
  * not pipeline; a client that does is read again as its answers are taken.
  */
-export const MAX_PIPELINED = 4;
+const MAX_PIPELINED = 4;
 
 /**
  * Requests that may wait behind the one being answered. The service reads no more once four are
  * owed, but one read can bring many small requests at once; a connection that sends more than
  * this many in one go is closed, since each holds a request and its answer in memory.
  */
-export const MAX_WAITING = 16;
+const MAX_WAITING = 16;
 
 /**
  * Connections the service keeps open by default: half the process's descriptor limit, since a

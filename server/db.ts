@@ -87,7 +87,7 @@ export const isBusy = (error: unknown): boolean =>
   /^SQLITE_BUSY/.test(String((error as { code?: unknown } | null)?.code ?? ''));
 
 /** How long a request waits, in all, for a lock that another process holds. */
-export const LOCK_WAIT_MS = 250;
+const LOCK_WAIT_MS = 250;
 
 /**
  * Runs `write` (one statement, or an IMMEDIATE transaction, which takes the lock before it reads

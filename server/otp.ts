@@ -9,10 +9,10 @@ import type { SendId, Store } from './store';
 import { MAX_NAME_LENGTH, SEND_TEXTS, VERIFY_TEXTS } from './texts';
 import { normalizePhone, trimWhiteSpace } from '../protocol';
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const MAX_WRONG_TRIES = 5;
-export const COOLDOWN_MS = 60_000;
-export const SENDS_PER_PHONE_PER_HOUR = 5;
+const CODE_TTL_MS = 5 * 60_000;
+const MAX_WRONG_TRIES = 5;
+const COOLDOWN_MS = 60_000;
+const SENDS_PER_PHONE_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
 const MINUTE_MS = 60_000;
 
@@ -27,7 +27,7 @@ const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u202
 // sequences and several scripts need them.
 const INVISIBLE_IN_NAME = /[\u200B\u2060-\u2064\u{E0000}-\u{E007F}]/u;
 
-export function phoneProblem(phone: string): string | null {
+function phoneProblem(phone: string): string | null {
   return /^08\d{8,13}$/.test(phone) ? null : SEND_TEXTS.badPhone;
 }
 

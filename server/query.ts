@@ -2,18 +2,18 @@ import { QUERY_TEXTS } from './texts';
 
 export class BadQuery extends Error {}
 
-export const MAX_VALUE_LENGTH = 200;
+const MAX_VALUE_LENGTH = 200;
 /**
  * A key or value as it came, still percent-encoded: no valid one is longer (a hundred letters
  * of four UTF-8 bytes each are 1,200), and decoding, trimming or checking a longer one is work
  * that a client could make the service do for nothing.
  */
-export const MAX_RAW_LENGTH = 1200;
+const MAX_RAW_LENGTH = 1200;
 /**
  * What a typed value over the raw limit is read as: longer than any value that can be decoded
  * from the limit, so that the script's own checks refuse it as too long at once.
  */
-export const OVER_LONG = '\u0000'.repeat(MAX_RAW_LENGTH + 1);
+const OVER_LONG = '\u0000'.repeat(MAX_RAW_LENGTH + 1);
 
 function decode(part: string): string {
   try {

@@ -6,8 +6,8 @@ import type { Socket } from 'node:net';
 import { parseQuery } from './query';
 import { ADDRESS_TEXTS, REQUEST_TEXTS } from './texts';
 
-export const TEXT = 'text/plain; charset=utf-8';
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT = 'text/plain; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 const NOSNIFF = 'x-content-type-options';
 
 export const text = (reply: FastifyReply, status: number, body: string) =>

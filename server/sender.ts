@@ -5,7 +5,7 @@ export interface WhatsAppSender {
   send(phone: string, code: string): Promise<void>;
 }
 
-export class SendFailed extends Error {}
+class SendFailed extends Error {}
 
 /**
  * "081234567890" → "0812******90": the operator prefix and the last two digits tell lines of one
@@ -17,7 +17,7 @@ export function maskPhone(phone: string): string {
 }
 
 /** Development: the code goes to the service's console, the number masked. */
-export class ConsoleSender implements WhatsAppSender {
+class ConsoleSender implements WhatsAppSender {
   constructor(
     private readonly print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
   ) {}

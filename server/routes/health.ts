@@ -11,7 +11,7 @@ type HealthOptions = { db: Db; now: () => number; log: FastifyBaseLogger };
  * longer than this; a client that floods the address is slowed to a few answers a second per
  * connection, so that it cannot take the event loop from the scripts.
  */
-export const PACE_MS = 50;
+const PACE_MS = 50;
 
 export const health: FastifyPluginAsync<HealthOptions> = async (app, { db, now, log }) => {
   // The write is tried at most once a second, and the probes in between are answered from the

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 /** What has the focus: its tag, and its name or text; null for the page itself. */
-export async function focused(page: Page): Promise<string | null> {
+async function focused(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;

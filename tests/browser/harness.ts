@@ -11,12 +11,10 @@ export { TEST_BUILD };
 
 // The test build (scripts/test.mjs makes it) has these addresses compiled in: ports this run
 // picked free, so a second run on the same machine has its own.
-export const { webPort: WEB_PORT, backendPort: BACKEND_PORT } = readTestPorts() as {
-  webPort: number;
-  backendPort: number;
-};
+const PORTS = readTestPorts() as { webPort: number; backendPort: number };
+const WEB_PORT = PORTS.webPort;
+export const BACKEND_PORT = PORTS.backendPort;
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
-export const BACKEND_BASE_URL = `http://127.0.0.1:${BACKEND_PORT}/morsela/srv/`;
 export const APK_DOWNLOAD_URL = `http://127.0.0.1:${WEB_PORT}/lumira/referral/lumira.apk`;
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -67,7 +65,7 @@ export type Harness = {
 };
 
 /** Fails within seconds, naming the server, when nothing answers at `url`. */
-export async function reachable(url: string, what: string): Promise<void> {
+async function reachable(url: string, what: string): Promise<void> {
   try {
     await fetch(url, { signal: AbortSignal.timeout(5000) });
   } catch (error) {

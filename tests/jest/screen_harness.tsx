@@ -6,7 +6,7 @@ import { LocalServer } from './local_server';
 import { screenBackendPort } from './screen_port';
 
 /** The backend port of this jest worker, as setup.ts gives it to the app. */
-export const SCREEN_BACKEND_PORT = screenBackendPort();
+const SCREEN_BACKEND_PORT = screenBackendPort();
 
 export function withScreenBackend(): () => LocalServer {
   let server: LocalServer;
