@@ -1,15 +1,17 @@
 // The web build, served as a web app should be: the compressed twins that the build wrote beside
 // each file, hashed assets cached for good, and index.html checked on every load.
 //
-// @fastify/send reads and streams each file (16 KiB at a time), writes its length, its ETag and
-// its Cache-Control, and answers a revalidation with 304; negotiator reads Accept-Encoding. What
-// stays ours, and why: @fastify/static's `preCompressed` serves a twin whenever one exists, so a
-// build that rewrote a file without compressing it again would bring the old content back (a date
-// cannot tell: a restored or copied twin keeps any date), so a twin is used here only once it has
-// been found to hold the file as it is now; it takes `*` for gzip rather than brotli and sends no
-// `Vary: Accept-Encoding`; it follows a symlink out of the web folder; and it hands a missing file
-// to the not-found handler, whereas here an app path gets the page and a missing bundle or asset
-// a 404. So the folder's rules (dotfiles, symlinks, the page, the twins) are decided here first.
+// @fastify/send reads and streams each file (16 KiB at a time, which keeps a crowd of unread
+// connections small), writes its length, its ETag and its Cache-Control, and answers a
+// revalidation with 304; negotiator reads Accept-Encoding. The rest stays ours, because
+// @fastify/static (`preCompressed`) cannot keep it: it serves a twin whenever one exists, so that
+// a build that rewrote a file without compressing it again would bring the old content back (and
+// a date cannot tell, since a restored or copied twin keeps any date), where a twin is used here
+// only once it has been found to hold the file as it is now; it takes `*` for gzip rather than
+// brotli and sends no `Vary: Accept-Encoding`; it follows a symlink out of the web folder; and it
+// hands a missing file to the not-found handler, where here an app path gets the page and a
+// missing bundle or asset a 404. Its types come from `mime` 3, which names .js
+// application/javascript; the table below keeps the standard text/javascript.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import send from '@fastify/send';
 import Negotiator from 'negotiator';
@@ -49,7 +51,7 @@ export const FILE_CHUNK = 16 * 1024;
 /** What @fastify/send is asked for every file; the cache rule is added per file. */
 const SEND_OPTIONS = {
   highWaterMark: FILE_CHUNK,
-  // The types are the table's above; the folder's rules were applied before the file is sent.
+  // The types are the table's above; dotfiles are refused before the file is sent, and again here.
   contentType: false,
   dotfiles: 'ignore',
   // No ranges, and no Last-Modified: a twin's date says nothing about what it holds.
