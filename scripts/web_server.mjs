@@ -17,6 +17,10 @@ export async function startWebServer(webDir, port) {
     TAVO_DEVELOPMENT: '1',
     TAVO_SENDER: 'outbox',
     TAVO_WEB_DIR: webDir,
+    // Every client here is this machine's browser, on one address, and a test keeps many
+    // browser contexts open at once (each with its own kept-alive connections): the cap per
+    // address, which stops one client on the internet from taking every place, would refuse them.
+    TAVO_MAX_CONNECTIONS_PER_ADDRESS: '1000',
   });
   const service = buildService({
     config,
