@@ -165,6 +165,8 @@ export const sizes = {
   icon: 24,
   iconMedium: 20,
   iconSmall: 18,
+  /** A busy button's spinner, in place of its label. */
+  spinner: 20,
   tile: 28,
   badge: 36,
 } as const;
