@@ -44,7 +44,7 @@ function regionScrolls(regionHeight: number, screenHeight: number, scrollsNow: b
 export function HomePage() {
   const navigation = useNavigation();
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(navigation);
   const { width, height } = useWindowDimensions();
   const [_navIndex, setNavIndex] = useState(0);
   const _contentWidth = width - 2 * homeLayout.bodyInset;

@@ -1,4 +1,3 @@
-import { useNavigation } from '../navigation/use_navigation';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { AppText } from './app_text';
 import { texts } from '../texts';
@@ -7,8 +6,13 @@ import { headingFocus, useScreenHeading } from './screen';
 import { colors } from './theme';
 import { ENGLISH_DIRECTION, useEnglishMark } from './web_props';
 
+/** What the bar asks of the screen's stack; the navigator's own object answers it. */
+export type BackStack = { canGoBack(): boolean; goBack(): void };
+
 type Props = {
   title: string;
+  /** The stack of the screen the bar heads: it has the back arrow when it can go back. */
+  navigation: BackStack;
   /** The title is one of the app's English labels. */
   english?: boolean;
 };
@@ -19,8 +23,7 @@ type Props = {
  * the screen's heading, which takes the focus when the screen opens; with large text it wraps
  * and the bar grows, rather than the title being cut.
  */
-export function ScreenBar({ title, english = false }: Props) {
-  const navigation = useNavigation();
+export function ScreenBar({ title, navigation, english = false }: Props) {
   const back = navigation.canGoBack();
   const heading = useScreenHeading<Text>();
   useEnglishMark(heading.ref, english);

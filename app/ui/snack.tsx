@@ -1,4 +1,3 @@
-import { useNavigation } from '../navigation/use_navigation';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,14 +11,16 @@ export const SNACK_MS = 4000;
 
 type Message = { text: string; serial: number };
 
+/** The screen's stack, which tells when the screen stops being the one shown. */
+type LeaveEvents = { addListener(event: 'blur', listener: () => void): () => void };
+
 /**
  * A screen's own snack bar: shown for 4 seconds, dismissed when the screen is left. Put the
  * element after the screen's scrolling content: the bar takes its room at the bottom rather than
  * lying over it, so that it never covers the focused control, which it scrolls into view.
  */
-export function useSnack(): [ReactElement, (text: string) => void] {
+export function useSnack(navigation: LeaveEvents): [ReactElement, (text: string) => void] {
   const [message, setMessage] = useState<Message | null>(null);
-  const navigation = useNavigation();
   useEffect(() => navigation.addListener('blur', () => setMessage(null)), [navigation]);
   // Each message gets its full 4 seconds, also one that replaces another.
   useEffect(() => {
