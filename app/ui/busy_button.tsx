@@ -4,7 +4,7 @@ import { AppText } from './app_text';
 import { FieldError } from './field_error';
 import { hasFocus, regainFocus } from './focus';
 import { Spinner } from './spinner';
-import { colors, radius, sizes, spacing } from './theme';
+import { colors, pressedOpacity, radius, sizes, spacing } from './theme';
 import { useElementAttribute, webAttributes } from './web_props';
 
 type Props = {
@@ -89,7 +89,7 @@ export function BusyButton({
           fit ? styles.fit : null,
           filled ? { backgroundColor: inactive ? colors.surfaceDisabled : colors.primary } : null,
           mode === 'outlined' ? styles.outlined : null,
-          { opacity: pressed && !inactive ? 0.88 : 1 },
+          { opacity: pressed && !inactive ? pressedOpacity : 1 },
         ]}
       >
         <View style={mode === 'text' ? styles.textContent : styles.filledContent}>
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   textSlot: { marginTop: spacing.sm },
   button: { borderRadius: radius.pill, minHeight: sizes.touch, justifyContent: 'center' },
   fit: { alignSelf: 'flex-start', maxWidth: '100%' },
-  outlined: { borderWidth: 1, borderColor: colors.outline },
+  outlined: { borderWidth: sizes.outline, borderColor: colors.outline },
   filledContent: {
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,

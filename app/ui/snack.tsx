@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { Appear } from './motion';
 import { keepFocusInView } from './focus';
-import { colors, shadows, shape } from './theme';
+import { colors, elevations, shadows, shape, sizes, spacing, typescale } from './theme';
 import { EDGED } from './web_props';
 
 export const SNACK_MS = 4000;
@@ -69,15 +69,21 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin: 8,
-    minHeight: 48,
+    margin: spacing.sm,
+    minHeight: sizes.touch,
     borderRadius: shape.extraSmall,
     backgroundColor: colors.inverseSurface,
     // Elevation level 2, as Paper's snack bar casts it.
     ...Platform.select({
       web: { boxShadow: shadows.snack },
-      default: { elevation: 6 },
+      default: { elevation: elevations.snack },
     }),
   },
-  text: { marginHorizontal: 16, marginVertical: 14, flex: 1, color: colors.inverseOnSurface },
+  // One line of text stands in the middle of the bar's least height.
+  text: {
+    marginHorizontal: spacing.lg,
+    marginVertical: (sizes.touch - typescale.bodyMedium.lineHeight) / 2,
+    flex: 1,
+    color: colors.inverseOnSurface,
+  },
 });
