@@ -19,7 +19,7 @@ export const systemBarStyle: BarStyle = {
   navigationBarIcons: 'dark',
 };
 
-export function _apply(): void {
+function _apply(): void {
   applySystemBarStyle(systemBarStyle);
 }
 

@@ -30,7 +30,7 @@ const STEPS: Step[] = t.steps.map((step, index) => ({ ...iconPair(STEP_MARKS[ind
  */
 const STEP_TEXT_MIN = 12 * 0.55 * typescale.bodyMedium.fontSize;
 
-export function StepItem({ icon, color, title, body }: Step) {
+function StepItem({ icon, color, title, body }: Step) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const stacked = width !== null && width - sizes.badge - spacing.md < STEP_TEXT_MIN * fontScale;

@@ -24,7 +24,7 @@ import { appColors, radius, shadows, sizes, spacing } from './theme';
 import { markAsEdged } from './web_props';
 import { useShown } from './use_shown';
 
-export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
+type DataState<T> = { _loading: boolean; _error: string | null; data: T };
 
 /**
  * The load cycle of a data screen: one load at creation, then pull-to-refresh. A refresh never

@@ -7,7 +7,7 @@ import { keepFocusInView } from './focus';
 import { colors, elevations, shadows, shape, sizes, spacing, typescale } from './theme';
 import { EDGED } from './web_props';
 
-export const SNACK_MS = 4000;
+const SNACK_MS = 4000;
 
 type Message = { text: string; serial: number };
 

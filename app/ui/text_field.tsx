@@ -5,13 +5,13 @@ import { OutlinedField, type OutlinedFieldProps } from './outlined_field';
 import { colors, spacing, typescale } from './theme';
 
 /** Where the caret stands, or what is selected: from `start` to `end`. */
-export type FieldSelection = { start: number; end: number };
+type FieldSelection = { start: number; end: number };
 
 /**
  * A field's own rule for an edit: from the text before it, its selection then and the text the
  * field holds after it, the text to keep and where the caret goes.
  */
-export type FieldEdit = (
+type FieldEdit = (
   before: string,
   selection: FieldSelection,
   after: string,
