@@ -43,6 +43,12 @@ const APP_WALL = {
   message:
     "The service runs without the app's folder, which is the phone's and the browser's code: what both speak (scripts, keys, trimming, member codes) lives in protocol/; import it from there, or move the rule there.",
 };
+// Shared UI lies below the navigator: the routes, the gate and the first screens import it.
+const UI_WALL = {
+  regex: '^(\\.\\./)+navigation(/|$)',
+  message:
+    "app/ui/ is drawn by every screen and by the navigator itself, so importing app/navigation/ ties the shared parts into the navigator's import circle (routes, the gate, the first screens): take what is needed of the stack as a prop or an argument (the screen passes its useNavigation()), or put the part that needs the navigator in app/navigation/.",
+};
 const FETCH_WALL = {
   'no-restricted-globals': [
     'error',
@@ -91,6 +97,15 @@ export default tseslint.config(
         { paths: [...WALLS, ...NAVIGATION_WALL], patterns: [SERVER_WALL] },
       ],
       ...FETCH_WALL,
+    },
+  },
+  {
+    files: ['app/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...WALLS, ...NAVIGATION_WALL], patterns: [SERVER_WALL, UI_WALL] },
+      ],
     },
   },
   {

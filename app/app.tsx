@@ -16,14 +16,10 @@ import { argb, bars } from './ui/theme';
 export const systemBarStyle: BarStyle = {
   statusBarColor: argb(bars.status),
   statusBarIcons: 'light',
-  statusBarContrastEnforced: false,
-  navigationBarColor: argb(bars.navigation),
-  navigationBarDividerColor: argb(bars.navigation),
   navigationBarIcons: 'dark',
-  navigationBarContrastEnforced: false,
 };
 
-export function _apply(): void {
+function _apply(): void {
   applySystemBarStyle(systemBarStyle);
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { texts } from './texts';
 import { DOCUMENT_ICONS, fetchDocuments, iconFor, type ChecklistEntry } from './services/entries';
+import { useNavigation } from './navigation/use_navigation';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { FixedCheckbox } from './ui/fixed_checkbox';
 import { iconPair } from './ui/palette';
@@ -13,10 +14,12 @@ const NO_ITEMS: ChecklistEntry[] = [];
 const _fetchItems = () => fetchDocuments();
 
 export function DokumenPage() {
+  const navigation = useNavigation();
   const state = useDataScreen(NO_ITEMS, _fetchItems);
   return (
     <DataScreen
       title={texts.dokumen.title}
+      navigation={navigation}
       state={state}
       rows={state.data}
       rowKey={(_item, index) => String(index)}
@@ -24,14 +27,7 @@ export function DokumenPage() {
       errorStyle={styles.error}
       renderRow={({ item }) => {
         const { icon, color } = _iconFor(item.id);
-        return (
-          <EntryRow
-            icon={icon}
-            color={color}
-            label={item.label}
-            end={<FixedCheckbox />}
-          />
-        );
+        return <EntryRow icon={icon} color={color} label={item.label} end={<FixedCheckbox />} />;
       }}
     />
   );

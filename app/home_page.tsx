@@ -14,10 +14,10 @@ import { useNavigation } from './navigation/use_navigation';
 import { texts } from './texts';
 import { ApkQr } from './home/apk_qr';
 import { Guide } from './home/guide';
+import { HomeCard } from './home/home_card';
 import { HeaderBand } from './home/header_band';
 import { InfoCardHeader, useMemberCard } from './home/member_card';
 import { shareInvitation } from './home/share';
-import { SimulasiCard } from './home/simulasi_card';
 import { HOME_TABS, HomeTabBar, type HomeTab } from './home/tab_bar';
 import { Screen, useScreenHeading } from './ui/screen';
 import { useSnack } from './ui/snack';
@@ -44,7 +44,7 @@ function regionScrolls(regionHeight: number, screenHeight: number, scrollsNow: b
 export function HomePage() {
   const navigation = useNavigation();
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(navigation);
   const { width, height } = useWindowDimensions();
   const [_navIndex, setNavIndex] = useState(0);
   const _contentWidth = width - 2 * homeLayout.bodyInset;
@@ -112,7 +112,11 @@ export function HomePage() {
             />
           </View>
           <Guide width={_contentWidth} />
-          <SimulasiCard />
+          <HomeCard
+            title={texts.simulasi.card.title}
+            line={texts.simulasi.card.line}
+            opens={{ label: texts.simulasi.card.button, route: 'simulasi' }}
+          />
           <ApkQr />
         </View>
       </ScrollView>

@@ -14,6 +14,7 @@ import { readAmount } from './services/json_values';
 import { formatRupiah } from './services/rupiah';
 import { LAST_PHONE } from './services/sign_in_record';
 import { failures, messages, texts } from './texts';
+import { useNavigation } from './navigation/use_navigation';
 import { DataScreen, EntryRow, useDataScreen } from './ui/data_screen';
 import { iconPair } from './ui/palette';
 import { spacing } from './ui/theme';
@@ -51,6 +52,7 @@ async function _fetchData(): Promise<Loaded<FinanceLists>> {
 }
 
 export function KeuanganPage() {
+  const navigation = useNavigation();
   const state = useDataScreen(NO_LISTS, _fetchData);
   const rows = useMemo(
     () => [
@@ -63,6 +65,7 @@ export function KeuanganPage() {
   return (
     <DataScreen
       title={texts.keuangan.title}
+      navigation={navigation}
       state={state}
       rows={rows}
       rowKey={(row, index) => `${row.kind}${index}`}

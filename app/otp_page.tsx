@@ -27,7 +27,7 @@ export function OtpPage() {
   const navigation = useNavigation();
   const params = useRouteParams<'otp'>();
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(navigation);
   // A fresh object on every edit, so that a refused edit still re-renders and the field shows the
   // kept text again.
   const [code, setCode] = useState({ text: '' });
@@ -98,7 +98,7 @@ export function OtpPage() {
 
   return (
     <Screen>
-      <ScreenBar title={t.title} />
+      <ScreenBar title={t.title} navigation={navigation} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText variant="bodyLarge">{t.sentTo(phone)}</AppText>
         <TextField

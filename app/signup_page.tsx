@@ -49,7 +49,7 @@ function useFieldText(): [string, RefObject<string>, (text: string) => void] {
 export function SignupPage() {
   const navigation = useNavigation();
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(navigation);
   const [nameText, _nameController, setNameText] = useFieldText();
   const [phoneText, _phoneController, setPhoneText] = useFieldText();
   const nameField = useRef<NativeTextInput>(null);
@@ -97,7 +97,7 @@ export function SignupPage() {
 
   return (
     <Screen>
-      <ScreenBar title={t.title} english />
+      <ScreenBar title={t.title} navigation={navigation} english />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <TextField
           ref={nameField}

@@ -80,7 +80,7 @@ function useSettled<T>(value: T, ms: number): T {
 export function SimulasiPage() {
   const navigation = useNavigation();
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(navigation);
   const [mode, setMode] = useState<KprMode>('price');
   const [fields, setFields] = useState<KprTexts>(KPR_DEFAULTS);
   // Of the tenor and the fixed years, the one changed last takes a refusal that is about both.
@@ -140,7 +140,7 @@ export function SimulasiPage() {
   const floatingOff = !form.floatingAsked;
   return (
     <Screen>
-      <ScreenBar title={t.title} />
+      <ScreenBar title={t.title} navigation={navigation} />
       {/* Taken by the keyboard's focus, so that the chart and the table below the last control
           scroll into view without a pointer. */}
       <ScrollView

@@ -5,8 +5,8 @@ import { texts } from '../texts';
 import { AppIcon } from '../ui/icons';
 import { iconPair, tint } from '../ui/palette';
 import { Divider, Text } from '../ui/paper';
-import { appColors, homeLayout, radius, sizes, spacing, typescale } from '../ui/theme';
-import { EDGED, headingLevel } from '../ui/web_props';
+import { homeLayout, sizes, spacing, typescale } from '../ui/theme';
+import { HomeCard } from './home_card';
 
 const t = texts.home;
 
@@ -30,7 +30,7 @@ const STEPS: Step[] = t.steps.map((step, index) => ({ ...iconPair(STEP_MARKS[ind
  */
 const STEP_TEXT_MIN = 12 * 0.55 * typescale.bodyMedium.fontSize;
 
-export function StepItem({ icon, color, title, body }: Step) {
+function StepItem({ icon, color, title, body }: Step) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const stacked = width !== null && width - sizes.badge - spacing.md < STEP_TEXT_MIN * fontScale;
@@ -55,27 +55,17 @@ export function StepItem({ icon, color, title, body }: Step) {
 /** The five steps of a KPR application, under their heading. */
 export function Guide({ width }: { width: number }) {
   return (
-    <View style={[styles.guide, { width }]} {...EDGED}>
-      <Text variant="titleMedium" style={styles.bold} {...headingLevel(3)}>
-        {t.guideTitle}
-      </Text>
-      <Text variant="bodyMedium">{t.guideIntro}</Text>
+    <HomeCard title={t.guideTitle} line={t.guideIntro} width={width}>
       <Divider style={styles.thinDivider} />
       {STEPS.map((step) => (
         <StepItem key={step.title} {...step} />
       ))}
-    </View>
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  guide: {
-    backgroundColor: appColors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginTop: spacing.lg,
-  },
   thinDivider: { marginVertical: spacing.md },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: homeLayout.stepGap },
   stepIcon: {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screens' module runs on the first visit */
 import type { ComponentType } from 'react';
 import type { LATER_PAGES } from '../later_pages';
-import { guarded } from '../ui/screen_boundary';
+import { guarded } from './guarded';
 import type { LaterRoute } from './routes';
 
 // Screens a first start does not show: their module (and Paper with it) runs only when the first

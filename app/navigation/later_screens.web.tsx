@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { guarded } from '../ui/screen_boundary';
+import { guarded } from './guarded';
 import type { LaterRoute } from './routes';
 import { SplashView } from './splash_view';
 

@@ -1,7 +1,7 @@
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The route arguments a route is pushed with: none, optional ones, or required ones. */
-export type ParamsArgument<Name extends RouteName> = RootStackParamList[Name] extends undefined
+type ParamsArgument<Name extends RouteName> = RootStackParamList[Name] extends undefined
   ? []
   : undefined extends RootStackParamList[Name]
     ? [params?: RootStackParamList[Name]]

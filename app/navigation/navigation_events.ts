@@ -1,4 +1,4 @@
-export type NavigationNotification = 'pushed' | 'popped' | 'removed' | 'replaced';
+type NavigationNotification = 'pushed' | 'popped' | 'removed' | 'replaced';
 
 /**
  * The observer notifications that one change of the stack amounts to, derived from the route

@@ -10,7 +10,7 @@ import { texts } from '../texts';
  * - inner: opened over home (by its address too, with home beneath it).
  * Gate and onboarding screens come with the first download; home and inner ones later.
  */
-export type RouteKind = 'gate' | 'onboarding' | 'home' | 'inner';
+type RouteKind = 'gate' | 'onboarding' | 'home' | 'inner';
 
 type RouteEntry = {
   /** The web address, without its leading "/". */

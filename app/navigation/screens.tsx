@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { guarded } from '../ui/screen_boundary';
+import { guarded } from './guarded';
 import { laterScreen } from './later_screens';
 import { ROUTES, routeNames, type LaterRoute, type RouteName } from './routes';
 

@@ -15,7 +15,7 @@ import type { RouteName } from './routes';
 // stack an entry recorded. Route arguments live only in memory, never in the address or in the
 // history entry (the OTP screen's are a phone number and a name).
 
-export type StackEntry = { key: string; name: RouteName; params?: object };
+type StackEntry = { key: string; name: RouteName; params?: object };
 
 type HistoryRecord = { stack: StackEntry[]; position: number };
 type ScreenEvent = 'focus' | 'blur';

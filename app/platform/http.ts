@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { failures } from '../texts';
 
 /** One answer of the HTTP client: the last one of any redirect chain, with its whole body. */
-export type HttpAnswer = {
+type HttpAnswer = {
   status: number;
   reasonPhrase: string;
   contentType: string | null;
@@ -11,7 +11,7 @@ export type HttpAnswer = {
 
 export class TooManyRedirects extends Error {}
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 // Where fetch hands redirect answers to the caller (redirect: 'manual'), the app counts the hops
 // itself: Node's fetch and the phone's (Expo's, on OkHttp) do. A browser answers 'manual' with an

@@ -1,14 +1,14 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 
+/**
+ * What is asked of the bars at run time. Their colours are painted by the app behind the insets,
+ * from the theme's `bars`; the status bar's colour is here for the browser's toolbar.
+ */
 export type BarStyle = {
   statusBarColor: number;
   statusBarIcons: 'light' | 'dark';
-  statusBarContrastEnforced: boolean;
-  navigationBarColor: number;
-  navigationBarDividerColor: number;
   navigationBarIcons: 'light' | 'dark';
-  navigationBarContrastEnforced: boolean;
 };
 
 /** Asks for both bars to be shown; resolves once the platform has taken the request. */

@@ -3,10 +3,9 @@ import { trimWhiteSpace } from './text';
 import { failures } from '../texts';
 
 export { JsonNumber, type JsonValue } from './json_reader';
-export type JsonObject = { [key: string]: JsonValue };
+type JsonObject = { [key: string]: JsonValue };
 
-export type ObjectReading =
-  { kind: 'ok'; value: JsonObject } | { kind: 'fault'; description: string };
+type ObjectReading = { kind: 'ok'; value: JsonObject } | { kind: 'fault'; description: string };
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (

@@ -259,7 +259,7 @@ export function simulateKpr(input: KprInput): KprResult {
   };
 }
 
-export type IncomeInput = KprTerms & {
+type IncomeInput = KprTerms & {
   /** Per month, whole rupiah. */
   income: number;
 };
@@ -416,7 +416,7 @@ export type FieldProblem =
   /** The tenor was made shorter than the fixed years. */
   | { kind: 'tenorBelowFixed'; fixedYears: number };
 
-export type KprForm = { floatingAsked: boolean } & (
+type KprForm = { floatingAsked: boolean } & (
   | { kind: 'ok'; amount: number; terms: KprTerms }
   /** Some field is empty: nothing to show yet, and nothing to refuse. */
   | { kind: 'incomplete' }

@@ -31,7 +31,7 @@ export function axisSteps(max: number): number[] {
   return Array.from({ length: count + 1 }, (_, index) => index * step);
 }
 
-export type ChartBox = { width: number; height: number; years: number; top: number };
+type ChartBox = { width: number; height: number; years: number; top: number };
 
 const x = (box: ChartBox, year: number) => (year / box.years) * box.width;
 const y = (box: ChartBox, owed: number) => box.height - (owed / box.top) * box.height;

@@ -5,7 +5,7 @@
 export type NumberKind = 'money' | 'percent' | 'whole';
 
 /** Why a text is not a number: it is not written with digits, or its dot may be a thousands mark. */
-export type RefusalReason = 'digitsOnly' | 'decimalComma';
+type RefusalReason = 'digitsOnly' | 'decimalComma';
 
 export type Reading =
   | { kind: 'empty' }
@@ -101,7 +101,7 @@ export function readWhole(text: string): Reading {
   return { kind: 'number', value: Number(digits), text: digits };
 }
 
-export const READERS: Record<NumberKind, (text: string) => Reading> = {
+const READERS: Record<NumberKind, (text: string) => Reading> = {
   money: readMoney,
   percent: readPercent,
   whole: readWhole,

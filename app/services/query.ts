@@ -1,6 +1,6 @@
 import { failures } from '../texts';
 
-export type QueryPair = readonly [key: string, value: string];
+type QueryPair = readonly [key: string, value: string];
 
 export class UnencodableText extends Error {}
 

@@ -2,7 +2,7 @@ import { requestScript, type RequestOptions } from './backend';
 import { readCounter, readJsonObject } from './json_values';
 import { encodeQueryComponent } from './query';
 
-export type ReferralStats = { points: bigint; approved: bigint };
+type ReferralStats = { points: bigint; approved: bigint };
 
 const NO_STATS: ReferralStats = { points: 0n, approved: 0n };
 

@@ -1,6 +1,6 @@
 import { texts } from '../texts';
 
-export const CLICK_TO_CHAT = 'https://wa.me/';
+const CLICK_TO_CHAT = 'https://wa.me/';
 
 export const invitationText = texts.share.invitation;
 

@@ -3,9 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { KprResult } from '../services/kpr';
 import { formatRupiah } from '../services/rupiah';
 import { texts } from '../texts';
-import { Button, Divider, Text } from '../ui/paper';
-import { appColors, radius, shadows, sizes, spacing } from '../ui/theme';
-import { headingLevel } from '../ui/web_props';
+import { BusyButton } from '../ui/busy_button';
+import { Divider, Text } from '../ui/paper';
+import { appColors, radius, shadows, spacing } from '../ui/theme';
+import { EDGED, headingLevel } from '../ui/web_props';
 import { BalanceChart } from './balance_chart';
 import { YearTable } from './year_table';
 
@@ -39,7 +40,11 @@ function Figure({ label, amount, note }: { label: string; amount: number; note?:
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return (
+    <View style={styles.card} {...EDGED}>
+      {children}
+    </View>
+  );
 }
 
 /** The figures of a simulation, its chart and its table of the years. */
@@ -75,14 +80,7 @@ export function Results({
       <Figure label={t.totalPaid} amount={result.totalPaid} />
       <Figure label={t.totalInterest} amount={result.totalInterest} />
       <Figure label={t.minimumIncome} amount={result.minimumIncome} note={t.incomeNote} />
-      <Button
-        mode="outlined"
-        onPress={onShare}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {t.share}
-      </Button>
+      <BusyButton mode="outlined" label={t.share} onPress={onShare} fit />
       <Divider style={styles.divider} />
       <Text variant="titleSmall" style={styles.bold} {...headingLevel(2)}>
         {t.yearly}
@@ -112,14 +110,7 @@ export function IncomeResults({
       />
       <Figure label={t.maxPrincipal} amount={result.principal} />
       <Figure label={t.highestInstalment} amount={result.highestInstalment} />
-      <Button
-        mode="contained"
-        onPress={onUsePrice}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {t.usePrice}
-      </Button>
+      <BusyButton label={t.usePrice} onPress={onUsePrice} fit />
     </Card>
   );
 }
@@ -145,6 +136,4 @@ const styles = StyleSheet.create({
   note: { marginTop: spacing.xxs },
   bold: { fontWeight: 'bold' },
   divider: { marginVertical: spacing.md },
-  button: { marginTop: spacing.sm, alignSelf: 'flex-start' },
-  buttonContent: { minHeight: sizes.touch },
 });

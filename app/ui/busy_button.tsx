@@ -4,17 +4,26 @@ import { AppText } from './app_text';
 import { FieldError } from './field_error';
 import { hasFocus, regainFocus } from './focus';
 import { Spinner } from './spinner';
-import { colors } from './theme';
+import { colors, pressedOpacity, radius, sizes, spacing } from './theme';
 import { useElementAttribute, webAttributes } from './web_props';
 
 type Props = {
   label: string;
-  busy: boolean;
+  /** Its action runs: the spinner stands in for the label. */
+  busy?: boolean;
   onPress: () => void;
   /** Not busy but not to be pressed yet (a countdown runs): the label stays. */
   disabled?: boolean;
-  /** `filled` for a screen's action, `text` for a lesser one beside it. */
-  mode?: 'filled' | 'text';
+  /**
+   * `filled` for a screen's action, `outlined` for a second one beside it, `text` for a lesser
+   * one.
+   */
+  mode?: 'filled' | 'outlined' | 'text';
+  /**
+   * As wide as its label, up to the width it has, rather than across that width (an action
+   * inside a card); a label too long for the width wraps.
+   */
+  fit?: boolean;
   /**
    * The failure of the button's action, in a line under it that describes the button, for as
    * long as the caller keeps it. Left out, the button has no such line.
@@ -26,16 +35,17 @@ type Props = {
 
 /**
  * A button that shows a 20 × 20 spinner (stroke 2) in place of its label while busy. Drawn here
- * rather than with Paper's Button, whose label is cut to one line: with large text the label
- * wraps instead. Busy or disabled, it stays focusable and only refuses presses, so that the
+ * rather than with Paper's Button, whose label is kept to one line, which is then cut or stands out
+ * of its card: with large text the label wraps instead. Busy or disabled, it stays focusable and only refuses presses, so that the
  * keyboard's focus stays on it while its request runs rather than falling to the page.
  */
 export function BusyButton({
   label,
-  busy,
+  busy = false,
   onPress,
   disabled = false,
   mode = 'filled',
+  fit = false,
   error,
   announceError = true,
 }: Props) {
@@ -64,7 +74,7 @@ export function BusyButton({
       ? colors.onSurfaceVariant
       : colors.primary;
   return (
-    <View style={filled ? styles.filledSlot : styles.textSlot}>
+    <View style={mode === 'text' ? styles.textSlot : styles.filledSlot}>
       <Pressable
         ref={button}
         onPress={inactive ? undefined : onPress}
@@ -76,13 +86,15 @@ export function BusyButton({
         {...webAttributes({ 'aria-describedby': hasError ? errorId : undefined })}
         style={({ pressed }) => [
           styles.button,
+          fit ? styles.fit : null,
           filled ? { backgroundColor: inactive ? colors.surfaceDisabled : colors.primary } : null,
-          { opacity: pressed && !inactive ? 0.88 : 1 },
+          mode === 'outlined' ? styles.outlined : null,
+          { opacity: pressed && !inactive ? pressedOpacity : 1 },
         ]}
       >
-        <View style={filled ? styles.filledContent : styles.textContent}>
+        <View style={mode === 'text' ? styles.textContent : styles.filledContent}>
           {busy ? (
-            <Spinner size={20} accessibilityLabel={label} />
+            <Spinner size={sizes.spinner} accessibilityLabel={label} />
           ) : (
             <AppText variant="labelLarge" style={[styles.label, { color: labelColour }]}>
               {label}
@@ -98,11 +110,17 @@ export function BusyButton({
 }
 
 const styles = StyleSheet.create({
-  filledSlot: { marginTop: 16 },
+  filledSlot: { marginTop: spacing.lg },
   // A text button sits closer to the action above it.
-  textSlot: { marginTop: 8 },
-  button: { borderRadius: 24, minHeight: 48, justifyContent: 'center' },
-  filledContent: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
-  textContent: { paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center' },
+  textSlot: { marginTop: spacing.sm },
+  button: { borderRadius: radius.pill, minHeight: sizes.touch, justifyContent: 'center' },
+  fit: { alignSelf: 'flex-start', maxWidth: '100%' },
+  outlined: { borderWidth: sizes.outline, borderColor: colors.outline },
+  filledContent: {
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  textContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, alignItems: 'center' },
   label: { textAlign: 'center' },
 });

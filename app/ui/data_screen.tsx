@@ -1,4 +1,3 @@
-import { useNavigation } from '../navigation/use_navigation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -20,12 +19,12 @@ import { texts } from '../texts';
 import { tint } from './palette';
 import { ListCell, markAsList } from './list_semantics';
 import { Screen } from './screen';
-import { ScreenBar } from './screen_bar';
+import { ScreenBar, type BackStack } from './screen_bar';
 import { appColors, radius, shadows, sizes, spacing } from './theme';
 import { markAsEdged } from './web_props';
 import { useShown } from './use_shown';
 
-export type DataState<T> = { _loading: boolean; _error: string | null; data: T };
+type DataState<T> = { _loading: boolean; _error: string | null; data: T };
 
 /**
  * The load cycle of a data screen: one load at creation, then pull-to-refresh. A refresh never
@@ -63,6 +62,7 @@ export function useDataScreen<T>(initial: T, load: () => Promise<Loaded<T>>) {
 
 type ScreenProps<R> = {
   title: string;
+  navigation: BackStack;
   state: {
     _loading: boolean;
     _error: string | null;
@@ -83,6 +83,7 @@ type ScreenProps<R> = {
  */
 export function DataScreen<R>({
   title,
+  navigation,
   state,
   rows,
   renderRow,
@@ -90,7 +91,6 @@ export function DataScreen<R>({
   errorStyle,
   errorBoxStyle,
 }: ScreenProps<R>) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<R>>(null);
   const listShown = !state._loading && state._error === null;
@@ -144,7 +144,7 @@ export function DataScreen<R>({
   );
   return (
     <Screen>
-      <ScreenBar title={title} />
+      <ScreenBar title={title} navigation={navigation} />
       <View style={styles.fill}>
         {body}
         {error}

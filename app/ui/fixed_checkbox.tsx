@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from './paper';
 import { AppIcon } from './icons';
+import { colors } from './theme';
 
 /**
  * A checklist mark that always shows empty: drawn like an enabled checkbox, but not a control.
@@ -8,7 +8,6 @@ import { AppIcon } from './icons';
  * document is heard once, by its label.
  */
 export function FixedCheckbox() {
-  const theme = useTheme();
   return (
     <View
       aria-hidden
@@ -17,7 +16,7 @@ export function FixedCheckbox() {
       testID="fixed-checkbox"
       style={styles.box}
     >
-      <AppIcon name="check_box_outline_blank" size={22} color={theme.colors.onSurfaceVariant} />
+      <AppIcon name="check_box_outline_blank" size={22} color={colors.onSurfaceVariant} />
     </View>
   );
 }

@@ -4,7 +4,7 @@
 import type { IconChoice, Swatch } from '../services/entries';
 
 /** The Material Design palette, shade 500: the icon tables' and the guide's colours. */
-export const PALETTE: Record<Swatch, string> = {
+const PALETTE: Record<Swatch, string> = {
   amber: '#FFC107',
   blue: '#2196F3',
   blueGrey: '#607D8B',

@@ -24,7 +24,7 @@ import { webAttributes } from './web_props';
  * double tap (Android waits 300 ms for it, a desktop's double-click up to 500 ms) would
  * otherwise land on whatever lies under the spot on the screen beneath.
  */
-export const TAP_HOLD_MS = 500;
+const TAP_HOLD_MS = 500;
 
 let held = false;
 let release: ReturnType<typeof setTimeout> | undefined;

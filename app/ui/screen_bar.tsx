@@ -1,14 +1,18 @@
-import { useNavigation } from '../navigation/use_navigation';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { AppText } from './app_text';
 import { texts } from '../texts';
 import { BackArrow } from './back_arrow';
 import { headingFocus, useScreenHeading } from './screen';
-import { colors } from './theme';
+import { colors, sizes, spacing } from './theme';
 import { ENGLISH_DIRECTION, useEnglishMark } from './web_props';
+
+/** What the bar asks of the screen's stack; the navigator's own object answers it. */
+export type BackStack = { canGoBack(): boolean; goBack(): void };
 
 type Props = {
   title: string;
+  /** The stack of the screen the bar heads: it has the back arrow when it can go back. */
+  navigation: BackStack;
   /** The title is one of the app's English labels. */
   english?: boolean;
 };
@@ -19,8 +23,7 @@ type Props = {
  * the screen's heading, which takes the focus when the screen opens; with large text it wraps
  * and the bar grows, rather than the title being cut.
  */
-export function ScreenBar({ title, english = false }: Props) {
-  const navigation = useNavigation();
+export function ScreenBar({ title, navigation, english = false }: Props) {
   const back = navigation.canGoBack();
   const heading = useScreenHeading<Text>();
   useEnglishMark(heading.ref, english);
@@ -33,7 +36,7 @@ export function ScreenBar({ title, english = false }: Props) {
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <BackArrow size={24} color={colors.onSurface} />
+          <BackArrow size={sizes.icon} color={colors.onSurface} />
         </Pressable>
       ) : null}
       <View pointerEvents="box-none" style={[styles.content, back ? null : styles.leading]}>
@@ -52,15 +55,21 @@ export function ScreenBar({ title, english = false }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: 64,
+    minHeight: sizes.appBar,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.xxs,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
   },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  back: {
+    width: sizes.touch,
+    height: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: sizes.touch / 2,
+  },
   content: { flex: 1 },
   // A title with nothing before it starts 16 px in, as the small top app bar has it.
-  leading: { marginLeft: 12 },
+  leading: { marginLeft: spacing.lg - spacing.xxs },
 });

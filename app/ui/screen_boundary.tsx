@@ -1,12 +1,12 @@
-import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { texts } from '../texts';
 import { BusyButton } from './busy_button';
 import { Screen } from './screen';
-import { ScreenBar } from './screen_bar';
+import { ScreenBar, type BackStack } from './screen_bar';
 import { colors, spacing, typescale } from './theme';
 
-type Props = { children: ReactNode; onRetry: () => void };
+type Props = { children: ReactNode; onRetry: () => void; navigation: BackStack };
 type State = { failed: boolean; attempt: number };
 
 /**
@@ -27,16 +27,18 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   render() {
-    if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
+    if (this.state.failed) {
+      return <ScreenFailure onRetry={this.retry} navigation={this.props.navigation} />;
+    }
     // A new key on every attempt, so the retry starts from a fresh state, not the broken one.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+function ScreenFailure({ onRetry, navigation }: { onRetry: () => void; navigation: BackStack }) {
   return (
     <Screen>
-      <ScreenBar title={texts.common.appTitle} />
+      <ScreenBar title={texts.common.appTitle} navigation={navigation} />
       <View style={styles.body}>
         <Text accessibilityRole="alert" style={styles.message}>
           {texts.common.screenFailed}
@@ -45,22 +47,6 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
       </View>
     </Screen>
   );
-}
-
-/** The screen inside its own boundary; `onRetry` runs before each new attempt. */
-export function guarded<P extends object>(
-  Screen: ComponentType<P>,
-  onRetry: () => void = () => undefined,
-): ComponentType<P> {
-  function GuardedScreen(props: P) {
-    return (
-      <ScreenBoundary onRetry={onRetry}>
-        <Screen {...props} />
-      </ScreenBoundary>
-    );
-  }
-  GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
-  return GuardedScreen;
 }
 
 const styles = StyleSheet.create({

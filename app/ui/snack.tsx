@@ -1,25 +1,26 @@
-import { useNavigation } from '../navigation/use_navigation';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { Appear } from './motion';
 import { keepFocusInView } from './focus';
-import { colors, shadows, shape } from './theme';
+import { colors, elevations, shadows, shape, sizes, spacing, typescale } from './theme';
 import { EDGED } from './web_props';
 
-export const SNACK_MS = 4000;
+const SNACK_MS = 4000;
 
 type Message = { text: string; serial: number };
+
+/** The screen's stack, which tells when the screen stops being the one shown. */
+type LeaveEvents = { addListener(event: 'blur', listener: () => void): () => void };
 
 /**
  * A screen's own snack bar: shown for 4 seconds, dismissed when the screen is left. Put the
  * element after the screen's scrolling content: the bar takes its room at the bottom rather than
  * lying over it, so that it never covers the focused control, which it scrolls into view.
  */
-export function useSnack(): [ReactElement, (text: string) => void] {
+export function useSnack(navigation: LeaveEvents): [ReactElement, (text: string) => void] {
   const [message, setMessage] = useState<Message | null>(null);
-  const navigation = useNavigation();
   useEffect(() => navigation.addListener('blur', () => setMessage(null)), [navigation]);
   // Each message gets its full 4 seconds, also one that replaces another.
   useEffect(() => {
@@ -68,15 +69,21 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin: 8,
-    minHeight: 48,
+    margin: spacing.sm,
+    minHeight: sizes.touch,
     borderRadius: shape.extraSmall,
     backgroundColor: colors.inverseSurface,
     // Elevation level 2, as Paper's snack bar casts it.
     ...Platform.select({
       web: { boxShadow: shadows.snack },
-      default: { elevation: 6 },
+      default: { elevation: elevations.snack },
     }),
   },
-  text: { marginHorizontal: 16, marginVertical: 14, flex: 1, color: colors.inverseOnSurface },
+  // One line of text stands in the middle of the bar's least height.
+  text: {
+    marginHorizontal: spacing.lg,
+    marginVertical: (sizes.touch - typescale.bodyMedium.lineHeight) / 2,
+    flex: 1,
+    color: colors.inverseOnSurface,
+  },
 });

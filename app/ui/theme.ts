@@ -137,6 +137,15 @@ export const shadows = {
   snack: '0px 2px 6px rgba(0, 0, 0, 0.3)',
 } as const;
 
+/** The phone's elevation for the same places, where the browser casts the shadow above. */
+export const elevations = {
+  /** Elevation level 2, as Paper's snack bar casts it. */
+  snack: 6,
+} as const;
+
+/** How a pressed control shows that it took the touch. */
+export const pressedOpacity = 0.88;
+
 /** The spacing scale, with the steps the screens use. */
 export const spacing = {
   xxxs: 2,
@@ -162,9 +171,15 @@ export const radius = {
 /** Sizes that recur: touch targets, icons, the icon tiles. */
 export const sizes = {
   touch: 48,
+  /** The small top app bar's least height. */
+  appBar: 64,
+  /** The border of an outlined control. */
+  outline: 1,
   icon: 24,
   iconMedium: 20,
   iconSmall: 18,
+  /** A busy button's spinner, in place of its label. */
+  spinner: 20,
   tile: 28,
   badge: 36,
 } as const;

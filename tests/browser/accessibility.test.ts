@@ -5,7 +5,7 @@ import { axeViolations } from './axe';
 import { focusComesTo } from './focus_checks';
 import { json } from './fixture_backend';
 import { screenshotPath, useHarness, ZOOMS } from './harness';
-import { brokenWords, homeBody, overlaps, settled } from './layout_checks';
+import { brokenWords, controlsOutOfCards, homeBody, overlaps, settled } from './layout_checks';
 import { openState, SCREEN_STATES, SIGNED_IN, type ScreenState } from './screen_states';
 
 const STATES = Object.keys(SCREEN_STATES) as ScreenState[];
@@ -109,6 +109,15 @@ describe('accessibility in the browser', () => {
       if (await title.evaluate((h) => h.scrollWidth > h.clientWidth + 1)) {
         found.push(`${state}: the title is cut`);
       }
+    }
+    assert.deepEqual(found, []);
+  });
+
+  it('keeps every control inside its card at page zoom 2 on any screen', async () => {
+    const found: string[] = [];
+    for (const state of STATES) {
+      const page = await openState(harness, state, 2);
+      for (const fault of await controlsOutOfCards(page)) found.push(`${state}: ${fault}`);
     }
     assert.deepEqual(found, []);
   });

@@ -153,3 +153,37 @@ export async function brokenWords(page: Page): Promise<string[]> {
     return broken;
   });
 }
+
+/**
+ * The controls that stand out of the card they are drawn in (a card is what keeps its edge in
+ * forced colours, `data-edged`): each named, with its card's first words and how far it stands
+ * out.
+ */
+export async function controlsOutOfCards(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const controls =
+      'button, input, textarea, select, a[href], [role="button"], [role="link"], [role="checkbox"], [role="tab"]';
+    for (const card of document.querySelectorAll('[data-edged]')) {
+      const edge = card.getBoundingClientRect();
+      if (edge.width === 0 || edge.height === 0) continue;
+      for (const control of card.querySelectorAll(controls)) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const past = Math.max(
+          edge.left - box.left,
+          box.right - edge.right,
+          edge.top - box.top,
+          box.bottom - edge.bottom,
+        );
+        if (past > 0.5) {
+          const name =
+            control.getAttribute('aria-label') || (control as HTMLElement).innerText.trim();
+          const where = (card as HTMLElement).innerText.trim().split(/\s+/).slice(0, 3).join(' ');
+          faults.push(`"${name}" stands ${Math.round(past)} px out of the card "${where}…"`);
+        }
+      }
+    }
+    return faults;
+  });
+}

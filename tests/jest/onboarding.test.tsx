@@ -18,6 +18,15 @@ async function openOtp(params: { phone?: string; name?: string } | undefined) {
   return screen.findByLabelText('Kode OTP');
 }
 
+/** The statistics the home card asks for once a verified code has opened home. */
+const HOME_STATS = { body: '{"points":5,"approved":2}' };
+
+/** Home's card has drawn the counters of HOME_STATS: its loads are over when the test ends. */
+async function homeCardLoaded() {
+  expect(await screen.findByLabelText('Member 5')).toBeTruthy();
+  expect(screen.getByLabelText('Approved 2')).toBeTruthy();
+}
+
 const sendButton = () => screen.getByRole('button', { name: 'Kirim OTP via WhatsApp' });
 
 describe('sign-up validation', () => {
@@ -139,11 +148,12 @@ describe('OTP code field', () => {
   });
 
   it('verifies a code pasted with a space before it as the code itself', async () => {
-    backend().answer({ body: 'AB12' });
+    backend().answerInTurn({ body: 'AB12' }, HOME_STATS);
     const field = await openOtp({ phone: '0812', name: 'Ana' });
     fireEvent.changeText(field, ' 482913');
     fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
+    await homeCardLoaded();
     expect(backend().seen[0].rawUrl).toBe(
       '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812&otp=482913',
     );
@@ -160,12 +170,13 @@ describe('OTP verification', () => {
   });
 
   it('shows the number as typed and, on a four-character answer, leaves home alone on the stack', async () => {
-    backend().answer({ body: '\n AB12 \n' });
+    backend().answerInTurn({ body: '\n AB12 \n' }, HOME_STATS);
     const field = await openOtp({ phone: '0812 34-5', name: 'Ana' });
     expect(screen.getByText('Kode OTP dikirim ke: 0812 34-5')).toBeTruthy();
     fireEvent.changeText(field, '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verifikasi' }));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
+    await homeCardLoaded();
     expect(backend().seen[0].rawUrl).toBe(
       '/morsela/srv/send_otp_baru.php?submit-login=1&nomor=0812345&otp=123456',
     );

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before the imports, so they load their modules with require() */
 import { screenBackendPort } from './screen_port';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
