@@ -48,7 +48,10 @@ function sourceMaps(web) {
     const map = JSON.parse(readFileSync(join(folder, `${file}.map`), 'utf8'));
     // A compile hint line above the bundle moves every line down by one.
     const shift = code.startsWith('//# ') && !code.startsWith('//# sourceMappingURL') ? 1 : 0;
-    maps.set(`/_expo/static/js/web/${file}`, { consumer: new sourceMap.SourceMapConsumer(map), shift });
+    maps.set(`/_expo/static/js/web/${file}`, {
+      consumer: new sourceMap.SourceMapConsumer(map),
+      shift,
+    });
   }
   return maps;
 }
@@ -255,7 +258,13 @@ async function main() {
         const { writeFileSync } = await import('node:fs');
         writeFileSync(`${process.env.PROFILE_SAVE}-${i + 1}.json`, JSON.stringify(trace));
       }
-      console.log(`load ${i + 1}: button at ${trace.shownAt.toFixed(0)} ms`);
+      const { tasks } = loads.at(-1);
+      const longest = Math.max(...tasks.map((task) => task.dur));
+      // Blocking in Lighthouse's sense: what each task holds the page beyond 50 ms.
+      const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.dur - 50), 0);
+      console.log(
+        `load ${i + 1}: button at ${trace.shownAt.toFixed(0)} ms; longest task ${longest.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
