@@ -12,7 +12,7 @@
 // Web: headless Chromium, a fresh browser context (empty cache) for every load, loads of the
 // targets interleaved so a busy moment of a shared machine hits all alike; medians of LOADS.
 // - first-load JS: gzip -9 bytes of every script the page asked for before the button showed;
-// - to the button, CPU slowed 4×;
+// - to the button, CPU slowed 4×: the frame that first draws its text, as the page notes it;
 // - first paint and the button on a fast-3G profile (1.6 Mbps down, 150 ms round trip) with the
 //   CPU slowed 4×, served as `npm start` serves (pre-compressed files, cache headers).
 // - Lighthouse's mobile run (its default: a phone's screen, simulated slow 4G and CPU 4×), served
@@ -221,8 +221,23 @@ function prepareFloors() {
   };
 }
 
+/* global document, requestAnimationFrame, MutationObserver -- in the page */
+/**
+ * Notes, in the page, the frame that first draws `text`: Playwright's own waiting looks only
+ * every so often (at growing intervals, up to half a second apart), so the moment it returns
+ * says as much about its schedule as about the page's.
+ */
+function markFirstFrameWith(text) {
+  new MutationObserver((_, observer) => {
+    if (!(document.body?.textContent ?? '').includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (globalThis.__shown = performance.now()));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 async function load(browser, url, selector, { network, web }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(markFirstFrameWith, selector.replace(/^text=/, ''));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -237,9 +252,10 @@ async function load(browser, url, selector, { network, web }) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 });
+  await page.waitForFunction(() => globalThis.__shown !== undefined);
   // Navigation start is performance's time origin: figures are from navigation on.
   const figures = await page.evaluate(() => ({
-    shown: performance.now(),
+    shown: globalThis.__shown,
     paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
   }));
   const js = [...scripts].reduce(

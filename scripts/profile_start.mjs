@@ -4,8 +4,8 @@
 // Printed: the main thread's tasks in the order they ran, each with what it spent on script
 // (by the source module the samples fall in), style, layout and paint; then the modules that cost
 // most in all. PROFILE_LOADS sets the loads (default 7), PROFILE_DIR profiles a build already
-// made (it must have its .map files) instead of building this checkout; PROFILE_SAVE=<prefix>
-// writes each load's trace to <prefix>-N.json.
+// made (it must have its .map files) instead of building this checkout; PROFILE_FAST_3G=1 loads
+// over the bench's fast 3G; PROFILE_SAVE=<prefix> writes each load's trace to <prefix>-N.json.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -82,6 +82,16 @@ async function traceLoad(browser, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (process.env.PROFILE_FAST_3G) {
+    // The bench's fast 3G: 1.6 Mbps down, 750 kbps up, 150 ms round trip.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
@@ -174,6 +184,18 @@ function analyse(trace, maps) {
     sourceCache.set(id, name);
     return name;
   };
+  // Every module on a sample's stack, once: the time spent in it and in what it called.
+  const stackCache = new Map();
+  const stackSources = (id) => {
+    if (stackCache.has(id)) return stackCache.get(id);
+    const node = nodes.get(id);
+    const parent = node?.parent;
+    const above = parent === undefined ? new Set() : stackSources(parent);
+    const own = selfSource(id);
+    const set = own.startsWith('(') || above.has(own) ? above : new Set([...above, own]);
+    stackCache.set(id, set);
+    return set;
+  };
   samples.forEach((sample, i) => {
     sample.dur = (samples[i + 1]?.ts ?? sample.ts) - sample.ts;
   });
@@ -209,13 +231,17 @@ function analyse(trace, maps) {
         }${label.args?.data?.type ? ` ${label.args.data.type}` : ''}${label.args?.data?.functionName ? ` ${label.args.data.functionName}` : ''}`
       : 'task';
     const js = {};
+    const within = {};
     for (const sample of samples) {
       if (sample.ts < task.ts || sample.ts >= task.ts + task.dur) continue;
       const name = selfSource(sample.id);
       if (name === '(idle)' || name === '(root)') continue;
       js[name] = (js[name] ?? 0) + sample.dur / 1000;
+      for (const module of stackSources(sample.id)) {
+        within[module] = (within[module] ?? 0) + sample.dur / 1000;
+      }
     }
-    return { start: (task.ts - origin) / 1000, dur: task.dur / 1000, what, kinds, js };
+    return { start: (task.ts - origin) / 1000, dur: task.dur / 1000, what, kinds, js, within };
   });
 }
 
@@ -296,6 +322,17 @@ async function main() {
     for (const [name, value] of top.filter(([, v]) => v >= 1)) {
       console.log(`${' '.repeat(28)}${fmt(value)} ms  ${name}`);
     }
+  }
+  // Inside the median load's longest tasks: the time under each module (its own and its callees').
+  const longest = [...typical.tasks].sort((a, b) => b.dur - a.dur).slice(0, 3);
+  for (const task of longest.sort((a, b) => a.start - b.start)) {
+    console.log(
+      `\nUnder each module in the task at ${task.start.toFixed(0)} ms (${task.dur.toFixed(0)} ms):`,
+    );
+    const top = Object.entries(task.within)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.PROFILE_WITHIN ?? 25));
+    for (const [name, value] of top) console.log(`${fmt(value)} ms  ${name}`);
   }
   // Self time by module across all tasks, medians over the loads.
   const totals = new Map();
