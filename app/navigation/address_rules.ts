@@ -34,15 +34,8 @@ export function requestStart(path: string): void {
 export function passGate(signedIn: boolean): RouteName[] {
   const requested = requestedRoute;
   requestedRoute = null;
-  const first = gateLanding(signedIn);
-  return first === 'home' && requested !== null && INNER.has(requested)
-    ? [first, requested]
-    : [first];
-}
-
-/** The screen the gate puts in its own place, whatever the address. */
-export function gateLanding(signedIn: boolean): RouteName {
-  return signedIn ? 'home' : 'signup';
+  if (!signedIn) return ['signup'];
+  return requested !== null && INNER.has(requested) ? ['home', requested] : ['home'];
 }
 
 /** A screen that is left behind for good once home has been shown. */

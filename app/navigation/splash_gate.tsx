@@ -1,32 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { obtainPreferences } from '../platform/preferences';
 import { AUTH_TOKEN } from '../services/sign_in_record';
-import { gateLanding, passGate } from './address_rules';
-import { ROUTES } from './routes';
+import { passGate } from './address_rules';
 import { SplashView } from './splash_view';
 import { useNavigation } from './use_navigation';
-
-/** Whether the sign-in marker is there; an unreadable store cannot prove a sign-in. */
-async function signedIn(): Promise<boolean> {
-  try {
-    const store = await obtainPreferences([AUTH_TOKEN]);
-    return Boolean(store.getString(AUTH_TOKEN));
-  } catch {
-    // The sign-up screen is the safe way on.
-    return false;
-  }
-}
-
-/**
- * Runs the module of the screen the gate will land on, where that screen comes with the first
- * download (the sign-up screen), ahead of the gate: the browser calls it in a task of its own
- * while its boot splash still shows, so that the gate's decision and the screen's first drawing do
- * not also carry the module's own run. The gate still reads the marker and decides.
- */
-export async function runLandingAhead(): Promise<void> {
-  const route = ROUTES[gateLanding(await signedIn())];
-  if ('screen' in route) route.screen();
-}
 
 /** The first route of every start: a spinner while the sign-in marker is read, then its place. */
 export function SplashGate() {
@@ -39,9 +16,16 @@ export function SplashGate() {
     // have run yet when the store answers.
     let shown = true;
     const _decide = async () => {
-      const known = await signedIn();
+      let token: string | null;
+      try {
+        const store = await obtainPreferences([AUTH_TOKEN]);
+        token = store.getString(AUTH_TOKEN);
+      } catch {
+        // An unreadable store cannot prove a sign-in: the sign-up screen is the safe way on.
+        token = null;
+      }
       if (!shown) return;
-      const [first, ...above] = passGate(known);
+      const [first, ...above] = passGate(Boolean(token));
       navigation.replace(first);
       // Only the browser's addresses put a screen above (web_router.ts): a push of its own, so
       // that Back from it leads to home.
