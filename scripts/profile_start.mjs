@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import sourceMap from 'source-map';
-import { startWebServer } from './bench_web_server.mjs';
+import { startWebServer } from './web_server.mjs';
 import { exportCheckout, finishWeb } from './build_web.mjs';
 import { freePort, testEnvironment } from './build_test_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
