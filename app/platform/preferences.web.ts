@@ -1,7 +1,5 @@
 import type { PreferencesStore } from './preferences';
 
-export type { PreferencesStore };
-
 // The browser's preferences are the page's localStorage, under the same keys and values the
 // storage library keeps there on the web, so a record written by either reads the same. The
 // library's web layer is localStorage behind promises plus a deep merge the app never asks for;
