@@ -1,14 +1,10 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from './navigation/app_navigator';
 import { hideBootSplash } from './platform/boot_splash';
 import { applySystemBarStyle, showBothSystemBars, type BarStyle } from './platform/system_bars';
+import { SafeAreaRoot } from './ui/safe_area_root';
 import { argb, bars } from './ui/theme';
 
 // The app's start: the system bars, their one style, and the root of everything drawn.
@@ -49,22 +45,14 @@ function SystemBarBackdrop({ children }: { children: ReactNode }) {
   );
 }
 
-// The phone hands over its insets with the bundle; the browser measures them after the first
-// frame. Either way the first frame is drawn at once, not after a measuring pass.
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
 export function AppRoot() {
   useLayoutEffect(hideBootSplash, []);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaRoot>
       <SystemBarBackdrop>
         <AppNavigator onRouteChange={_apply} />
       </SystemBarBackdrop>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

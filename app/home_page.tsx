@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures through require() */
 import { useState } from 'react';
 import {
   Image,
@@ -16,6 +15,7 @@ import { ApkQr } from './home/apk_qr';
 import { Guide } from './home/guide';
 import { HomeCard } from './home/home_card';
 import { HeaderBand } from './home/header_band';
+import { PICTURES } from './home/pictures';
 import { InfoCardHeader, useMemberCard } from './home/member_card';
 import { shareInvitation } from './home/share';
 import { HOME_TABS, HomeTabBar, type HomeTab } from './home/tab_bar';
@@ -97,7 +97,7 @@ export function HomePage() {
             {t.title}
           </Text>
           <Image
-            source={require('../assets/images/home1.webp')}
+            source={PICTURES.estate}
             resizeMode="cover"
             style={styles.picture}
             accessibilityLabel={t.picture}
@@ -105,7 +105,7 @@ export function HomePage() {
           <Divider style={styles.divider} />
           <View style={[styles.sitePlan, { width: _contentWidth }]}>
             <Image
-              source={require('../assets/images/denah1.webp')}
+              source={PICTURES.sitePlan}
               resizeMode="contain"
               style={{ width: planWidth, height: (planWidth * 3) / 4 }}
               accessibilityLabel={t.sitePlan}

@@ -2,7 +2,10 @@
 // source map: everything the entry reaches through any require, except what is reachable only
 // through the modules of the screens a first start does not show (the app requires them when they
 // first open). React Native's own lazy getters count as reachable, for the app and the
-// blank floor alike; the eager part (requires at a module's top level) is given beside it.
+// blank floor alike. Beside it, two counts of what surely runs: the modules the entry requires at
+// their top level, one from the other (eager), and those together with what the first screen's
+// own modules require so (run before the first screen): the app requires its gate and sign-up
+// screen when it first draws them, where a floor's one screen is part of its entry.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from '@babel/parser';
@@ -57,7 +60,7 @@ function eagerRequires(factory) {
   return found;
 }
 
-export function analyseAndroidStart(exportDir, deferredModules = []) {
+export function analyseAndroidStart(exportDir, deferredModules = [], firstScreenModules = []) {
   const folder = join(exportDir, '_expo/static/js/android');
   const name = readdirSync(folder).find((file) => file.endsWith('.js'));
   const code = readFileSync(join(folder, name), 'utf8');
@@ -100,9 +103,12 @@ export function analyseAndroidStart(exportDir, deferredModules = []) {
       .filter(([, m]) => deferredModules.some((suffix) => m.source.endsWith(suffix)))
       .map(([id]) => id),
   );
-  const reach = (follow) => {
+  const firstScreens = [...modules]
+    .filter(([, m]) => firstScreenModules.some((suffix) => m.source.endsWith(suffix)))
+    .map(([id]) => id);
+  const reach = (follow, roots = entries) => {
     const seen = new Set();
-    const queue = [...entries];
+    const queue = [...roots];
     while (queue.length > 0) {
       const id = queue.pop();
       if (seen.has(id) || deferred.has(id) || !modules.has(id)) continue;
@@ -112,7 +118,9 @@ export function analyseAndroidStart(exportDir, deferredModules = []) {
     return seen;
   };
   const seen = reach((module) => module.deps);
-  const eager = reach((module) => module.eager.map((index) => module.deps[index]));
+  const eagerDeps = (module) => module.eager.map((index) => module.deps[index]);
+  const eager = reach(eagerDeps);
+  const beforeFirstScreen = reach(eagerDeps, [...entries, ...firstScreens]);
   let bytes = 0;
   const byPackage = {};
   for (const id of seen) {
@@ -126,5 +134,13 @@ export function analyseAndroidStart(exportDir, deferredModules = []) {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 12)
     .map((module) => `${module.bytes} ${module.source}`);
-  return { modules: seen.size, bytes, eager: eager.size, total: modules.size, byPackage, largest };
+  return {
+    modules: seen.size,
+    bytes,
+    eager: eager.size,
+    beforeFirstScreen: beforeFirstScreen.size,
+    total: modules.size,
+    byPackage,
+    largest,
+  };
 }

@@ -147,6 +147,21 @@ const PICTURES = [
   ['adaptive_icon.png', adaptiveForeground, 1024, 1024, 'png'],
 ];
 
+// The browser draws the four home pictures from these drawings themselves, sharp at any screen
+// density and a tenth of the bytes of the raster pictures (the phone's image decoder has no SVG,
+// so the phone keeps the WebP and PNG above). Text in them falls back to the browser's own sans.
+const WEB_PICTURES = [
+  ['logo_lumira.svg', logo(144)],
+  ['avatar.svg', avatar(144)],
+  ['home1.svg', estate(952)],
+  ['denah1.svg', sitePlan(908)],
+];
+
+/** The drawing without the white space between its elements, with its own size kept. */
+function compactSvg(svg) {
+  return `${svg.replace(/\n\s*/g, ' ').replace(/>\s+</g, '><').trim()}\n`;
+}
+
 /* global Image, document -- in the page */
 /** The picture as WebP, encoded by Chromium's own libwebp at `quality` (0 to 1). */
 async function webp(page, svg, width, height, quality) {
@@ -210,6 +225,11 @@ for (const [file, svg, width, height, type, quality] of PICTURES) {
       clip: { x: 0, y: 0, width, height },
     });
   }
+  console.log(path);
+}
+for (const [file, svg] of WEB_PICTURES) {
+  const path = `assets/images/${file}`;
+  writeFileSync(path, compactSvg(svg));
   console.log(path);
 }
 const icons = [];

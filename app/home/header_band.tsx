@@ -1,9 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures through require() */
 import { Image, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { texts } from '../texts';
 import { AppText } from '../ui/app_text';
 import { headingFocus, type useScreenHeading } from '../ui/screen';
 import { appColors, homeLayout, radius, sizes, spacing } from '../ui/theme';
+import { PICTURES } from './pictures';
 
 const t = texts.home;
 
@@ -17,21 +17,13 @@ export function HeaderBand({ heading }: Props) {
   return (
     <View style={styles.band}>
       <View style={styles.brand}>
-        <Image
-          source={require('../../assets/images/logo_lumira.png')}
-          style={styles.logo}
-          accessibilityLabel={t.logo}
-        />
+        <Image source={PICTURES.logo} style={styles.logo} accessibilityLabel={t.logo} />
         {/* React Native's own text: Paper's hides the element behind a handle of its own. */}
         <AppText variant="titleLarge" style={[styles.brandText, headingFocus]} {...heading}>
           {t.estateName}
         </AppText>
       </View>
-      <Image
-        source={require('../../assets/images/avatar.png')}
-        style={styles.avatar}
-        accessibilityLabel={t.avatar}
-      />
+      <Image source={PICTURES.avatar} style={styles.avatar} accessibilityLabel={t.avatar} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { LATER_PAGES } from '../later_pages';
 import { guarded } from './guarded';
 import type { LaterRoute } from './routes';
 import { SplashView } from './splash_view';
@@ -6,7 +7,13 @@ import { SplashView } from './splash_view';
 // On the web these screens are one chunk: a first start fetches neither home (with the QR encoder
 // and the JSON reader) nor the data screens, nor Paper, before its first screen is drawn. The
 // import() stands written out: the bundler splits only on a literal import() it can see.
-const pages = () => import('../later_pages').then((m) => m.LATER_PAGES);
+const pages = () =>
+  import('../later_pages').then((m) => {
+    ran = m.LATER_PAGES;
+    return m.LATER_PAGES;
+  });
+/** The screens, once their chunk has run (ahead, or for a screen opened before). */
+let ran: typeof LATER_PAGES | null = null;
 
 declare global {
   /** The bundler's own: asks the runtime to load the chunk of a module without running it. */
@@ -105,7 +112,10 @@ export function runLaterScreensAhead(): void {
 /**
  * A screen whose code arrives later; the app's spinner is drawn until it has. React.lazy keeps a
  * failed download for good, so after a failure "Coba lagi" makes a new lazy component, which asks
- * for the chunk again.
+ * for the chunk again. A screen first drawn once the chunk has run is drawn at once: a lazy
+ * component would still suspend for a turn, and React then holds the screen back until its
+ * spinner has shown for 300 ms (so that a spinner does not flash), on the way from a verified code
+ * to the member card too.
  */
 export function laterScreen(name: LaterRoute): ComponentType {
   let failed = false;
@@ -126,6 +136,9 @@ export function laterScreen(name: LaterRoute): ComponentType {
     Lazy = make();
   };
   return guarded(function LaterScreen() {
+    // Chosen once, as the screen is first drawn: the two ways are different trees.
+    const [Ready] = useState(() => ran?.[name] ?? null);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<SplashView />}>
         <Lazy />

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The phone's app preferences: text values under text keys. */
-type PreferencesStore = {
+export type PreferencesStore = {
   getString(key: string): string | null;
   /**
    * Writes the pairs as one transaction where the storage has them (Android's), else one after

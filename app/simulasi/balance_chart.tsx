@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import type { KprResult } from '../services/kpr';
 import { axisSteps, balanceArea, balanceLine, gridLines, shortAmount } from '../services/kpr_chart';
 import { texts } from '../texts';
 import { Text } from '../ui/paper';
+import { Drawing, Path, Rect } from '../ui/shapes';
 import { appColors, colors, spacing } from '../ui/theme';
 
 const t = texts.simulasi;
@@ -58,7 +58,7 @@ export function BalanceChart({ result, fixedYears }: { result: KprResult; fixedY
             onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
           >
             {width > 0 ? (
-              <Svg width={width} height={PLOT_HEIGHT}>
+              <Drawing width={width} height={PLOT_HEIGHT}>
                 {fixedYears > 0 ? (
                   <Rect
                     x={0}
@@ -81,7 +81,7 @@ export function BalanceChart({ result, fixedYears }: { result: KprResult; fixedY
                   strokeWidth={2}
                   fill="none"
                 />
-              </Svg>
+              </Drawing>
             ) : null}
           </View>
           <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.years}>

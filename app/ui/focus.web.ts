@@ -42,9 +42,13 @@ export function giveFocusBack(opener: Opener): void {
   if (document.activeElement !== opener) requestAnimationFrame(give);
 }
 
-/** Puts the focus on a screen's heading (it has tabindex -1 for that). */
+/**
+ * Puts the focus on a screen's heading (it has tabindex -1 for that). The heading opens at the top
+ * of its screen, already in view: without the scroll into view, the focus does not make the
+ * browser lay the new screen out there and then, ahead of its own drawing.
+ */
 export function focusHeading(heading: object | null): void {
-  if (heading instanceof HTMLElement) heading.focus();
+  if (heading instanceof HTMLElement) heading.focus({ preventScroll: true });
 }
 
 /**

@@ -33,3 +33,29 @@ export const GLYPHS = {
   verified: 61302,
   work: 59641,
 } as const;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+// Paper asks for a few MaterialCommunityIcons names of its own; the app draws everything with
+// MaterialIcons (one font), so those few are mapped onto their MaterialIcons twins.
+const PAPER_NAMES: Record<string, GlyphName> = {
+  'arrow-left': 'arrow-back',
+  'chevron-left': 'chevron-left',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'minus-box': 'indeterminate-check-box',
+  close: 'close',
+};
+
+/** A Material icon by its design name (`inventory_2_outlined`, `home_work`, …). */
+export function glyphName(name: string): GlyphName {
+  const known = PAPER_NAMES[name];
+  if (known) return known;
+  const kebab = name.replace(/_/g, '-');
+  // MaterialIcons has no outlined twin of every glyph (inventory_2 has none): the filled one stands in.
+  const candidates = [kebab.replace(/-outlined$/, '-outline'), kebab.replace(/-outlined$/, '')];
+  return (candidates.find((c) => c in GLYPHS) ?? 'help-outline') as GlyphName;
+}
+
+/** What an icon takes, on the phone and in the browser alike. */
+export type IconProps = { name: string; size: number; color?: string; accessibilityLabel?: string };

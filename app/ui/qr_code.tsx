@@ -1,36 +1,14 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-// The encoder alone: the package's entry also brings canvas, SVG-text and terminal renderers.
-import { create } from 'qrcode/lib/core/qrcode';
 import { appColors } from './theme';
-
-type Props = {
-  value: string;
-  size: number;
-  margin: number;
-  accessibilityLabel: string;
-  /** Props of the picture's element beyond its name: the name's language. */
-  labelProps?: object;
-};
-
-/** The dark modules as one path of unit squares, in module coordinates. */
-export function qrPath(value: string): { count: number; path: string } {
-  const { modules } = create(value, { errorCorrectionLevel: 'L' });
-  let path = '';
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) path += `M${col} ${row}h1v1h-1z`;
-    }
-  }
-  return { count: modules.size, path };
-}
+import { qrPath, type QrCodeProps } from './qr_path';
 
 /**
  * Error-correction level L at the smallest version that holds the text, drawn `size` square
  * with a white margin included; square modules scaled edge to edge, so no seams between them.
  */
-export function QrCode({ value, size, margin, accessibilityLabel, labelProps }: Props) {
+export function QrCode({ value, size, margin, accessibilityLabel, labelProps }: QrCodeProps) {
   const { count, path } = useMemo(() => qrPath(value), [value]);
   const scale = (size - 2 * margin) / count;
   return (

@@ -203,6 +203,34 @@ describe('app shell in the browser', () => {
     }
   });
 
+  it('opens a later screen at once when their code has run, never through the spinner alone', async () => {
+    harness.backend.on('poin.php', { status: 200, body: '{"points":3,"approved":1}' });
+    harness.backend.on('docs.php', {
+      status: 200,
+      body: '{"items":[{"id":"ktp","label":"KTP pemohon"}]}',
+    });
+    const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
+    try {
+      await context.addInitScript({
+        content: `localStorage.setItem('authToken', 'ok:0812');${FRAME_LOG}`,
+      });
+      const page = await context.newPage();
+      await page.goto(`${WEB_ORIGIN}/home`);
+      await page.getByText('Lumira Sorvenda Palenra').waitFor();
+      const from = ((await page.evaluate('globalThis.__frames.length')) as number) - 1;
+      await page.getByRole('tab', { name: /Dokumen/ }).click();
+      await page.getByText('KTP pemohon').waitFor();
+      const frames = await framesSince(page, from);
+      assert.deepEqual(
+        frames.filter((frame) => frame.spinner && !frame.text),
+        [],
+        'no frame of the spinner alone',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('paints the splash view before any script has run, and the app takes it away', async () => {
     const context = await harness.browser().newContext({ viewport: PHONE_VIEWPORT });
     try {

@@ -59,6 +59,55 @@ describe('home screen in the browser', () => {
     assert.equal(opened.url(), `https://wa.me/?text=${text}`);
   });
 
+  it('draws its icons only in their own font: nothing while it is missing, and asks again after a lost download', async () => {
+    backend.on('poin.php', json({ points: 4, approved: 1 }));
+    backend.on('docs.php', json({ items: [{ id: 'ktp', label: 'KTP pemohon' }] }));
+    const page = await harness.open('/favicon.ico');
+    const fonts: string[] = [];
+    await page.context().route(/\.ttf$/, (route) => {
+      fonts.push(route.request().url());
+      return fonts.length === 1 ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.evaluate((pairs) => {
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    }, SIGNED_IN);
+    await page.goto(new URL('/home', page.url()).href);
+    // The text of every element drawn in the icon font, and whether that font is there.
+    const icons = () =>
+      page.evaluate(() => ({
+        glyphs: [...document.querySelectorAll('div, span')]
+          .filter((el) => getComputedStyle(el).fontFamily === 'material')
+          .map((el) => el.textContent),
+        loaded: [...document.fonts].some((f) => f.family === 'material' && f.status === 'loaded'),
+      }));
+    await page.getByLabel('Member 4').waitFor();
+    await page.waitForTimeout(500);
+    const missing = await icons();
+    assert.equal(fonts.length, 1);
+    assert.ok(missing.glyphs.length >= 4, `icons drawn: ${missing.glyphs.length}`);
+    assert.deepEqual(
+      missing.glyphs.filter((text) => text !== ''),
+      [],
+      'no stand-in glyph while the font is missing',
+    );
+    // The next screen with icons asks for the font again; every icon then draws its glyph.
+    await page.getByRole('tab', { name: /Dokumen/ }).click();
+    await page.getByText('KTP pemohon').waitFor();
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family === 'material' && f.status === 'loaded'),
+    );
+    await page.getByRole('button', { name: 'Back to Pages' }).click();
+    await page.getByLabel('Member 4').waitFor();
+    const drawn = await icons();
+    assert.equal(fonts.length, 2);
+    assert.ok(drawn.loaded);
+    assert.deepEqual(
+      drawn.glyphs.filter((text) => !/^[\u{e000}-\u{f8ff}]$/u.test(text ?? '')),
+      [],
+      'each icon one glyph of the font',
+    );
+  });
+
   it('pushes "Dokumen" and "Keuangan" and comes back to the same home without a new request', async () => {
     backend.on('poin.php', json({ points: 4, approved: 1 }));
     backend.on('docs.php', json({ items: [{ id: 'ktp', label: 'KTP pemohon' }] }));
