@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Drawing, Path, Rect } from './shapes';
 import { appColors } from './theme';
 import { qrPath, type QrCodeProps } from './qr_path';
 
@@ -21,14 +21,14 @@ export function QrCode({ value, size, margin, accessibilityLabel, labelProps }: 
     >
       {/* One picture with one name: the drawing inside is not a picture of its own. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Drawing width={size} height={size}>
           <Rect x={0} y={0} width={size} height={size} fill={appColors.qrLight} />
           <Path
             d={path}
             fill={appColors.qrDark}
             transform={`translate(${margin} ${margin}) scale(${scale})`}
           />
-        </Svg>
+        </Drawing>
       </View>
     </View>
   );
