@@ -38,6 +38,17 @@ async function fakeCloudApi() {
 
 const PHONE = '081234567891';
 
+/** The service's WhatsApp sender, pointed at the fake API. */
+function cloudSender(apiBase: string): CloudSender {
+  return new CloudSender({
+    apiBase,
+    token: 't',
+    phoneNumberId: '1',
+    template: 'tavo_otp',
+    language: 'id',
+  });
+}
+
 describe('a send that WhatsApp did not take', () => {
   let api: Awaited<ReturnType<typeof fakeCloudApi>>;
   let service: TestService;
@@ -45,13 +56,7 @@ describe('a send that WhatsApp did not take', () => {
     api = await fakeCloudApi();
     service = startService({
       env: { TAVO_SENDS_PER_ADDRESS_PER_HOUR: '8' },
-      sender: new CloudSender({
-        apiBase: api.base,
-        token: 't',
-        phoneNumberId: '1',
-        template: 'tavo_otp',
-        language: 'id',
-      }),
+      sender: cloudSender(api.base),
     });
   });
   afterEach(async () => {
@@ -98,13 +103,7 @@ describe('a send inside the cooldown', () => {
     api = await fakeCloudApi();
     api.delayMs = 300;
     service = startService({
-      sender: new CloudSender({
-        apiBase: api.base,
-        token: 't',
-        phoneNumberId: '1',
-        template: 'tavo_otp',
-        language: 'id',
-      }),
+      sender: cloudSender(api.base),
     });
     await service.listen();
   });
